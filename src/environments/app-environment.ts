@@ -1,0 +1,16 @@
+/** The read-only configuration record, fixed at build time. */
+export interface AppEnvironment {
+  readonly production: boolean;
+  /** API base address: an origin without a trailing "/". */
+  readonly apiUrl: string;
+  /** Login site address: an origin without a trailing "/". */
+  readonly loginUrl: string;
+  /** OAuth client identifier issued for the app. */
+  readonly clientId: string;
+  /** Google Maps keys per platform name; the place lookup always uses `web`. */
+  readonly apiKeyMap: { readonly android: string; readonly ios: string; readonly web: string };
+  /** Places service address (Google Places API or the local stand-in). */
+  readonly placesUrl: string;
+  /** "google" for the real map view, "offline" for the local demo map. */
+  readonly mapProvider: 'google' | 'offline';
+}
