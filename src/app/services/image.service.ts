@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+
+import { ImageReference } from '../models/image-reference';
+import { environment } from '../../environments/environment';
+
+/** A picture reference as records carry it, which may be missing. */
+export type MaybeImage = ImageReference | null | undefined;
+
+/**
+ * The thumbnail address of a picture, or `emptyImage` when there is no picture to ask for.
+ * A record without a usable `id` counts as no picture rather than becoming "[object Object]".
+ */
+export function thumbnailAddress(image: MaybeImage, width: string, emptyImage: string): string {
+  const id = typeof image === 'object' && image !== null ? image.id : image;
+  if (id === undefined || id === null || id === '') {
+    return emptyImage;
+  }
+  // Ids come from the server; encoding keeps a stray "/", "?" or "#" inside the path segment.
+  return `${environment.apiUrl}/file/thumbnail/${encodeURIComponent(id)}?maxwidth=${encodeURIComponent(width)}`;
+}
+
+/** Addresses of content pictures: gallery photos, blog pictures. */
+@Injectable({ providedIn: 'root' })
+export class ImageService {
+  readonly defaultWidth = '588';
+  readonly emptyImage = 'assets/noimage.svg';
+
+  getImagUrl(image: MaybeImage, width: string = this.defaultWidth): string {
+    return thumbnailAddress(image, width, this.emptyImage);
+  }
+}

@@ -1,0 +1,66 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** Owns the single app-wide loading overlay. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly controller = inject(LoadingController);
+
+  /** The overlay currently in existence, if any. */
+  loader: HTMLIonLoadingElement | null = null;
+
+  private readonly loading = signal(false);
+
+  // Every show and hide runs after the previous one has settled, so a show that overlaps
+  // a creation sees the overlay it made, and a hide that overlaps a creation dismisses it.
+  private queue: Promise<void> = Promise.resolve();
+
+  show(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.loader) {
+        return;
+      }
+      const loader = await this.controller.create({
+        spinner: null,
+        showBackdrop: true,
+        backdropDismiss: false,
+        cssClass: 'custom-fullscreen-loader',
+      });
+      this.loader = loader;
+      this.loading.set(true);
+      // Should anything else ever dismiss it, do not keep a dead overlay around.
+      void loader.onDidDismiss().then(() => this.forget(loader));
+      await loader.present();
+    });
+  }
+
+  hide(): Promise<void> {
+    return this.enqueue(async () => {
+      const loader = this.loader;
+      if (!loader) {
+        return;
+      }
+      await loader.dismiss();
+      this.forget(loader);
+    });
+  }
+
+  /** True from the overlay's creation until its dismissal has completed; a signal read. */
+  isLoading(): boolean {
+    return this.loading();
+  }
+
+  private forget(loader: HTMLIonLoadingElement): void {
+    if (this.loader === loader) {
+      this.loader = null;
+      this.loading.set(false);
+    }
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    // A failed step fails its own caller only; the next one still runs.
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
