@@ -1,0 +1,106 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+
+/** A picture that is requested only once it comes near the visible part of its scroll area. */
+@Component({
+  // The screens know this element by its own name, without the app prefix.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'lazy-image',
+  templateUrl: './lazy-image.component.html',
+  styleUrl: './lazy-image.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LazyImageComponent {
+  readonly src = input<string>();
+  readonly alt = input('');
+  readonly addClass = input<string[]>([]);
+  readonly fallback = input('assets/noimage.svg');
+
+  /** The picture has finished, loaded or failed. */
+  readonly loaded = signal(false);
+  readonly error = signal(false);
+
+  /** What the <img> asks for; none until the picture comes near the visible area. */
+  protected readonly address = signal<string | null>(null);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
+  private observer: IntersectionObserver | null = null;
+  private destroyed = false;
+
+  constructor() {
+    afterNextRender(() => void this.watch());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.stopWatching();
+    });
+  }
+
+  protected onLoad(): void {
+    this.loaded.set(true);
+  }
+
+  protected onError(): void {
+    this.error.set(true);
+    this.loaded.set(true);
+    // Setting the same address again would not retry, so a failing fallback stops here.
+    this.address.set(this.fallback());
+  }
+
+  private request(): void {
+    const src = this.src();
+    if (src) {
+      this.address.set(src);
+    } else {
+      // Nothing to load: go straight to the fallback rather than wait for ever.
+      this.onError();
+    }
+  }
+
+  private async watch(): Promise<void> {
+    const root = await this.scrollRoot();
+    if (this.destroyed) {
+      return;
+    }
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio >= 0.1)) {
+          this.stopWatching();
+          this.request();
+        }
+      },
+      { root, rootMargin: '500px', threshold: 0.1 },
+    );
+    this.observer.observe(this.picture().nativeElement);
+  }
+
+  /**
+   * The scroll element of the enclosing ion-content: with the viewport as root the margin
+   * would be measured against the page, which does not scroll inside the app.
+   */
+  private async scrollRoot(): Promise<Element | null> {
+    const content = this.host.nativeElement.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content) {
+      return null;
+    }
+    try {
+      return await content.getScrollElement();
+    } catch {
+      return null;
+    }
+  }
+
+  private stopWatching(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+}
