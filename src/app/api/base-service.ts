@@ -1,0 +1,80 @@
+import {
+  HttpClient,
+  HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+  HttpParams,
+  HttpResponse,
+} from '@angular/common/http';
+import { inject } from '@angular/core';
+import { filter, map } from 'rxjs';
+import { ApiConfiguration } from './api-configuration';
+import { firstValue } from './first-value';
+import { Operation } from './operation';
+import { queryCodec } from './query-codec';
+import { buildRequest } from './request-builder';
+import { StrictHttpResponse } from './strict-http-response';
+
+function isFinalResponse(event: HttpEvent<unknown>): event is HttpResponse<unknown> {
+  return event.type === HttpEventType.Response;
+}
+
+/** JSON operations receive text: empty is an absent body, anything else must parse. */
+function parseJson(response: HttpResponse<unknown>): HttpResponse<unknown> {
+  const text = response.body;
+  if (typeof text !== 'string') return response;
+  return response.clone({ body: text === '' ? null : JSON.parse(text) });
+}
+
+/** The request core shared by the API services. */
+export abstract class BaseService {
+  readonly config = inject(ApiConfiguration);
+  protected readonly http = inject(HttpClient);
+
+  /** A per-service override of the configured root URL; empty means "use the configuration". */
+  _rootUrl = '';
+
+  get rootUrl(): string {
+    return this._rootUrl || this.config.rootUrl;
+  }
+
+  set rootUrl(rootUrl: string) {
+    this._rootUrl = rootUrl;
+  }
+
+  newParams(): HttpParams {
+    return new HttpParams({ encoder: queryCodec });
+  }
+
+  /** The set sent by operations marked service; services with `headers` return it. */
+  protected serviceHeaders(): HttpHeaders {
+    return new HttpHeaders();
+  }
+
+  /** Derives an operation's response form: the whole final response. */
+  protected responseForm<A, R>(
+    operation: Operation<A, R>,
+  ): (argument: A) => Promise<StrictHttpResponse<R | null>> {
+    return (argument) => this.send(operation, argument);
+  }
+
+  /** Derives an operation's plain form: the final response's body, null when it was empty. */
+  protected plainForm<A, R>(operation: Operation<A, R>): (argument: A) => Promise<R | null> {
+    return async (argument) => (await this.send(operation, argument)).body;
+  }
+
+  private send<A, R>(
+    operation: Operation<A, R>,
+    argument: A,
+  ): Promise<StrictHttpResponse<R | null>> {
+    const params = this.newParams();
+    // Read now: a later assignment to `headers` must not change this call.
+    const headers = operation.headers === 'service' ? this.serviceHeaders() : new HttpHeaders();
+    const request = buildRequest(operation, argument, { rootUrl: this.rootUrl, params, headers });
+    const responses = this.http.request(request).pipe(
+      filter(isFinalResponse),
+      map((response) => (operation.response === 'json' ? parseJson(response) : response)),
+    );
+    return firstValue(responses) as Promise<StrictHttpResponse<R | null>>;
+  }
+}

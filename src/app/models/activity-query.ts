@@ -1,0 +1,5 @@
+import { ListQuery } from './list-query';
+
+export interface ActivityQuery extends ListQuery {
+  withoutme?: boolean;
+}

@@ -1,0 +1,7 @@
+import { Identifier } from './identifier';
+
+export interface BrandRecord {
+  id?: Identifier;
+  title?: string;
+  [member: string]: unknown;
+}

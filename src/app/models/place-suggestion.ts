@@ -1,0 +1,5 @@
+/** One suggestion of the place lookup. */
+export interface PlaceSuggestion {
+  place_id: string;
+  text: string;
+}

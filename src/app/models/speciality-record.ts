@@ -1,0 +1,8 @@
+import { Identifier } from './identifier';
+
+export interface SpecialityRecord {
+  id?: Identifier;
+  /** May carry white space around it. */
+  title?: string;
+  [member: string]: unknown;
+}
