@@ -1,0 +1,288 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { ensureSeeded } from './seed/seed';
+import {
+  apiOrigin,
+  appOrigin,
+  loginOrigin,
+  placesOrigin,
+  readSettings,
+  type Settings,
+} from './settings';
+
+interface Service {
+  name: string;
+  port: number;
+  command: string[];
+  /** Answers 200 once the service can serve. */
+  readyUrl: string;
+  address: string;
+  /** How long the first answer may take; the app's first build is the slow one. */
+  startupMs: number;
+}
+
+interface Running {
+  service: Service;
+  child: ChildProcess;
+  exited: Promise<void>;
+  done: boolean;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const STOP_GRACE_MS = 5000;
+
+function services(s: Settings): Service[] {
+  const tsx = (file: string) => [process.execPath, '--import', 'tsx', file];
+  const standIn = (name: string, port: number, file: string, origin: string): Service => ({
+    name,
+    port,
+    command: tsx(file),
+    readyUrl: `${origin}/health`,
+    address: origin,
+    startupMs: 30_000,
+  });
+  return [
+    standIn('api', s.apiPort, 'server/api/main.ts', apiOrigin(s)),
+    standIn('login', s.loginPort, 'server/login/main.ts', loginOrigin(s)),
+    standIn('places', s.placesPort, 'server/places/main.ts', placesOrigin(s)),
+    {
+      name: 'app',
+      port: s.appPort,
+      command: [
+        process.execPath,
+        'scripts/ng-env.mjs',
+        'serve',
+        '--port',
+        String(s.appPort),
+        '--host',
+        s.host,
+      ],
+      readyUrl: `${appOrigin(s)}/`,
+      address: appOrigin(s),
+      startupMs: 180_000,
+    },
+  ];
+}
+
+function childEnv(s: Settings): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DATA_DIR: s.dataDir,
+    API_PORT: String(s.apiPort),
+    LOGIN_PORT: String(s.loginPort),
+    PLACES_PORT: String(s.placesPort),
+    APP_PORT: String(s.appPort),
+  };
+}
+
+/** Something already answering on a port would be polled as if it were ours. */
+function portTaken(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.setTimeout(1000);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('timeout', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function relay(stream: NodeJS.ReadableStream | null, prefix: string, out: NodeJS.WriteStream) {
+  if (!stream) return;
+  readline.createInterface({ input: stream }).on('line', (line) => out.write(`${prefix}${line}\n`));
+}
+
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function signalGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is already gone.
+  }
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(5000) });
+    await res.body?.cancel();
+    return res.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the stand-ins and the app, each in its own process group, and stops them together. */
+class Stack {
+  private readonly running: Running[] = [];
+  private stopping: Promise<void> | undefined;
+  /** Called once when a child exits while the stack is meant to be up. */
+  onUnexpectedExit: (name: string, code: number | null, signal: string | null) => void = () => {};
+
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  start(service: Service): Running {
+    const [cmd, ...args] = service.command;
+    const child = spawn(cmd!, args, {
+      cwd: ROOT,
+      env: this.env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const prefix = `[${service.name}] `.padEnd(9);
+    relay(child.stdout, prefix, process.stdout);
+    relay(child.stderr, prefix, process.stderr);
+    const entry: Running = {
+      service,
+      child,
+      done: false,
+      exited: new Promise((resolve) => {
+        child.once('exit', (code, signal) => {
+          entry.done = true;
+          if (!this.stopping) this.onUnexpectedExit(service.name, code, signal);
+          resolve();
+        });
+        child.once('error', (err) => {
+          console.error(`${prefix}could not start: ${err.message}`);
+          entry.done = true;
+          if (!this.stopping) this.onUnexpectedExit(service.name, null, null);
+          resolve();
+        });
+      }),
+    };
+    this.running.push(entry);
+    return entry;
+  }
+
+  async waitReady(entry: Running): Promise<void> {
+    const deadline = Date.now() + entry.service.startupMs;
+    while (!(await answers(entry.service.readyUrl))) {
+      if (entry.done || this.stopping)
+        throw new Error(`${entry.service.name} stopped while starting`);
+      if (Date.now() > deadline) {
+        throw new Error(
+          `${entry.service.name} did not answer ${entry.service.readyUrl} within ${entry.service.startupMs / 1000} s`,
+        );
+      }
+      await delay(250);
+    }
+  }
+
+  stop(): Promise<void> {
+    this.stopping ??= Promise.all(this.running.map((r) => this.stopOne(r))).then(() => undefined);
+    return this.stopping;
+  }
+
+  /** Last resort when the process exits without a clean stop. */
+  killAll(): void {
+    for (const r of this.running) if (r.child.pid) signalGroup(r.child.pid, 'SIGKILL');
+  }
+
+  private async stopOne(r: Running): Promise<void> {
+    const pid = r.child.pid;
+    if (!pid) return;
+    if (!r.done) signalGroup(pid, 'SIGTERM');
+    const deadline = Date.now() + STOP_GRACE_MS;
+    // The leader can exit before the rest of its group (the dev server's build workers).
+    while ((!r.done || groupAlive(pid)) && Date.now() < deadline) await delay(100);
+    if (!r.done || groupAlive(pid)) signalGroup(pid, 'SIGKILL');
+    await r.exited;
+  }
+}
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const settings = readSettings();
+  const list = services(settings);
+
+  for (const s of list) {
+    if (await portTaken(settings.host, s.port)) {
+      console.error(
+        `Port ${s.port} (${s.name}) is already in use; stop what runs there or set another port.`,
+      );
+      return 1;
+    }
+  }
+
+  const seeding = await ensureSeeded(settings);
+  if (seeding.seeded) {
+    console.log(`Seeded ${settings.dataDir} in ${Math.round(seeding.ms)} ms`);
+  } else {
+    console.log(`Using the data in ${settings.dataDir}`);
+  }
+
+  const stack = new Stack(childEnv(settings));
+  process.once('exit', () => stack.killAll());
+
+  const result = new Promise<number>((resolve) => {
+    stack.onUnexpectedExit = (name, code, signal) => {
+      console.error(`${name} exited (${signal ?? `code ${code}`}); stopping the rest.`);
+      void stack.stop().then(() => resolve(1));
+    };
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.on(signal, () => {
+        console.log(`\n${signal}: stopping.`);
+        void stack.stop().then(() => resolve(0));
+      });
+    }
+  });
+
+  const entries = list.map((s) => stack.start(s));
+  const ready = Promise.all(entries.map((e) => stack.waitReady(e))).then(
+    () => true,
+    (err: Error) => {
+      console.error(err.message);
+      void stack.stop();
+      return false;
+    },
+  );
+
+  if (await Promise.race([ready, result.then(() => false)])) {
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    console.log(
+      [
+        '',
+        `Pravella is running (ready in ${seconds} s):`,
+        `  app           ${appOrigin(settings)}`,
+        `  API           ${apiOrigin(settings)}`,
+        `  login site    ${loginOrigin(settings)}`,
+        `  place search  ${placesOrigin(settings)}`,
+        `Demo accounts, password "${settings.demoPassword}":`,
+        '  pro@pravella.test        a beauty pro',
+        '  salon@pravella.test      a salon',
+        '  noprofile@pravella.test  an account without a profile',
+        'Ctrl-C stops everything.',
+        '',
+      ].join('\n'),
+    );
+  } else {
+    await stack.stop();
+    return 1;
+  }
+  return result;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
