@@ -11,9 +11,9 @@ import { LIST_QUERY, NO_QUERY, op } from './operation';
 const OPERATIONS = {
   brandIndex:  op<ListQuery | void, BrandRecord[]>('GET',    '/brand',      'query record', LIST_QUERY, 'none',                 'service'),
   brandCreate: op<unknown, unknown>(               'POST',   '/brand',      'body',         NO_QUERY,   'JSON of the argument', 'none'),
-  brandRead:   op<Identifier, BrandRecord>(        'GET',    '/brand/{id}', 'id',           NO_QUERY,   'none',                 'none'),
+  brandRead:   op<Identifier | null, BrandRecord>( 'GET',    '/brand/{id}', 'id',           NO_QUERY,   'none',                 'none'),
   brandUpdate: op<IdAndBody, unknown>(             'PUT',    '/brand/{id}', 'id and body',  NO_QUERY,   'JSON of body',         'none'),
-  brandDelete: op<Identifier, unknown>(            'DELETE', '/brand/{id}', 'id',           NO_QUERY,   'none',                 'none'),
+  brandDelete: op<Identifier | null, unknown>(     'DELETE', '/brand/{id}', 'id',           NO_QUERY,   'none',                 'none'),
 };
 
 /** Product brands, looked up by the upload form. */

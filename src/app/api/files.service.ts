@@ -11,12 +11,12 @@ const UPFILE = { multipart: [{ name: 'upfile', sentAs: 'plain' }] } as const;
 
 // prettier-ignore
 const OPERATIONS = {
-  filesRead:      op<Identifier, unknown>(                     'GET',    '/file/download/{id}',  'id',          NO_QUERY,    'none', 'none', 'json'),
-  filesImage:     op<ImageQuery, Blob>(                        'GET',    '/file/image/{id}',     'query record', IMAGE_QUERY, 'none', 'none', 'blob'),
-  filesPublic:    op<Identifier, unknown>(                     'GET',    '/file/public/{id}',    'id',          NO_QUERY,    'none', 'none', 'json'),
-  filesCreate:    op<Blob | null | void, StoredFileRecord>(    'POST',   '/file/upload',         'file',        NO_QUERY,    UPFILE, 'service', 'json'),
-  filesThumbnail: op<ImageQuery, Blob>(                        'GET',    '/file/thumbnail/{id}', 'query record', IMAGE_QUERY, 'none', 'none', 'blob'),
-  filesDelete:    op<Identifier, unknown>(                     'DELETE', '/file/{id}',           'id',          NO_QUERY,    'none', 'none', 'json'),
+  filesRead:      op<Identifier | null, unknown>(          'GET',    '/file/download/{id}',  'id',           NO_QUERY,    'none', 'none',    'json'),
+  filesImage:     op<ImageQuery, Blob>(                    'GET',    '/file/image/{id}',     'query record', IMAGE_QUERY, 'none', 'none',    'blob'),
+  filesPublic:    op<Identifier | null, unknown>(          'GET',    '/file/public/{id}',    'id',           NO_QUERY,    'none', 'none',    'json'),
+  filesCreate:    op<Blob | null | void, StoredFileRecord>('POST',   '/file/upload',         'file',         NO_QUERY,    UPFILE, 'service', 'json'),
+  filesThumbnail: op<ImageQuery, Blob>(                    'GET',    '/file/thumbnail/{id}', 'query record', IMAGE_QUERY, 'none', 'none',    'blob'),
+  filesDelete:    op<Identifier | null, unknown>(          'DELETE', '/file/{id}',           'id',           NO_QUERY,    'none', 'none',    'json'),
 };
 
 /** Uploads, reads, resizes and deletes stored files. */

@@ -11,13 +11,13 @@ import { LIST_QUERY, NO_QUERY, op } from './operation';
 
 // prettier-ignore
 const OPERATIONS = {
-  photosIndex:       op<ListQuery | void, PhotoRecord[]>(   'GET',    '/photos',            'query record', LIST_QUERY, 'none',                 'none'),
-  photosCreate:      op<PhotoCreationRecord, unknown>(      'POST',   '/photos',            'body',         NO_QUERY,   'JSON of the argument', 'service'),
-  photosRead:        op<Identifier, PhotoRecord>(           'GET',    '/photos/{id}',       'id',           NO_QUERY,   'none',                 'none'),
-  photosUpdate:      op<IdAndBody, unknown>(                'PUT',    '/photos/{id}',       'id and body',  NO_QUERY,   'JSON of body',         'none'),
-  photosDelete:      op<Identifier, unknown>(               'DELETE', '/photos/{id}',       'id',           NO_QUERY,   'none',                 'none'),
-  photoLikes:        op<PhotoLikesQuery, unknown>(          'GET',    '/photos/likes/{id}', 'query record', LIST_QUERY, 'none',                 'none'),
-  photosIndexPublic: op<ListQuery | void, PhotoRecord[]>(   'GET',    '/publicphotos',      'query record', LIST_QUERY, 'none',                 'none'),
+  photosIndex:       op<ListQuery | void, PhotoRecord[]>('GET',    '/photos',            'query record', LIST_QUERY, 'none',                 'none'),
+  photosCreate:      op<PhotoCreationRecord, unknown>(   'POST',   '/photos',            'body',         NO_QUERY,   'JSON of the argument', 'service'),
+  photosRead:        op<Identifier | null, PhotoRecord>( 'GET',    '/photos/{id}',       'id',           NO_QUERY,   'none',                 'none'),
+  photosUpdate:      op<IdAndBody, unknown>(             'PUT',    '/photos/{id}',       'id and body',  NO_QUERY,   'JSON of body',         'none'),
+  photosDelete:      op<Identifier | null, unknown>(     'DELETE', '/photos/{id}',       'id',           NO_QUERY,   'none',                 'none'),
+  photoLikes:        op<PhotoLikesQuery, unknown>(       'GET',    '/photos/likes/{id}', 'query record', LIST_QUERY, 'none',                 'none'),
+  photosIndexPublic: op<ListQuery | void, PhotoRecord[]>('GET',    '/publicphotos',      'query record', LIST_QUERY, 'none',                 'none'),
 };
 
 /** The public gallery and new photo records. */

@@ -163,7 +163,7 @@ describe('request URLs', () => {
     ],
     ['a number id', () => users().usersRead(42), '/users/42'],
     ['a text id with a slash', () => users().usersReadWeb('x/y'), '/userswebsite/x%2Fy'],
-    ['an absent id', () => users().usersReadWeb(null as unknown as string), '/userswebsite/null'],
+    ['an absent id', () => users().usersReadWeb(null), '/userswebsite/null'],
     ['a like', () => me().meLikeAdd(17), '/me/like/17'],
     [
       'a thumbnail',

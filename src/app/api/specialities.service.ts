@@ -10,12 +10,12 @@ import { LIST_QUERY, NO_QUERY, op } from './operation';
 
 // prettier-ignore
 const OPERATIONS = {
-  specialitiesIndex:  op<SpecialityQuery | void, GroupedSpecialityCatalogue>('GET', '/specialities', 'query record', ['skip', 'order (list)', 'limit', 'language', 'grouped', 'filter (list)', 'count'], 'none', 'none'),
-  specialitiesCreate: op<unknown, unknown>(             'POST',   '/specialities',              'body',         NO_QUERY,   'JSON of the argument', 'none'),
-  specialitiesRead:   op<Identifier, SpecialityRecord>( 'GET',    '/specialities/{id}',         'id',           NO_QUERY,   'none',                 'none'),
-  specialitiesUpdate: op<IdAndBody, unknown>(           'PUT',    '/specialities/{id}',         'id and body',  NO_QUERY,   'JSON of body',         'none'),
-  specialitiesDelete: op<Identifier, unknown>(          'DELETE', '/specialities/{id}',         'id',           NO_QUERY,   'none',                 'none'),
-  index:              op<ListQuery | void, unknown>(    'GET',    '/specialities/translations', 'query record', LIST_QUERY, 'none',                 'none'),
+  specialitiesIndex:  op<SpecialityQuery | void, GroupedSpecialityCatalogue>('GET',    '/specialities',              'query record', ['skip', 'order (list)', 'limit', 'language', 'grouped', 'filter (list)', 'count'], 'none',                 'none'),
+  specialitiesCreate: op<unknown, unknown>(                                  'POST',   '/specialities',              'body',         NO_QUERY,                                                                           'JSON of the argument', 'none'),
+  specialitiesRead:   op<Identifier | null, SpecialityRecord>(               'GET',    '/specialities/{id}',         'id',           NO_QUERY,                                                                           'none',                 'none'),
+  specialitiesUpdate: op<IdAndBody, unknown>(                                'PUT',    '/specialities/{id}',         'id and body',  NO_QUERY,                                                                           'JSON of body',         'none'),
+  specialitiesDelete: op<Identifier | null, unknown>(                        'DELETE', '/specialities/{id}',         'id',           NO_QUERY,                                                                           'none',                 'none'),
+  index:              op<ListQuery | void, unknown>(                         'GET',    '/specialities/translations', 'query record', LIST_QUERY,                                                                         'none',                 'none'),
 };
 
 /**
