@@ -1,6 +1,31 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { CREDENTIAL_STORE } from './credential-store/credential-store';
+import { SecureStorageCredentialStore } from './credential-store/secure-storage-credential-store';
+import { WebCredentialStore } from './credential-store/web-credential-store';
+import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
+import { WindowInAppBrowser } from './in-app-browser/window-in-app-browser';
+import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
+import { capacitorPlatformName } from './platform-name/capacitor-platform-name';
+import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
+
 /** Chooses, once, which implementation of each device capability the app runs on. */
-export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+export function providePlatform(
+  platformName: PlatformName = capacitorPlatformName(),
+): EnvironmentProviders {
+  const web = platformName === 'web';
+  return makeEnvironmentProviders([
+    { provide: PLATFORM_NAME, useValue: platformName },
+    { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
+    {
+      provide: CREDENTIAL_STORE,
+      useFactory: () => (web ? new WebCredentialStore() : new SecureStorageCredentialStore()),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: () => (web ? new WindowInAppBrowser() : new CapacitorInAppBrowser()),
+    },
+  ]);
 }

@@ -1,0 +1,30 @@
+import { Provider } from '@angular/core';
+
+import { CREDENTIAL_STORE } from '../app/platform/credential-store/credential-store';
+import { IN_APP_BROWSER } from '../app/platform/in-app-browser/in-app-browser';
+import { KEY_VALUE_STORE } from '../app/platform/key-value-store/key-value-store';
+import { PLATFORM_NAME, PlatformName } from '../app/platform/platform-name/platform-name';
+import { FakeCredentialStore } from './fake-credential-store';
+import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeKeyValueStore } from './fake-key-value-store';
+
+export interface FakePlatformOptions {
+  /** "android" unless given, so the in-app browser path is the one under test. */
+  platformName?: PlatformName;
+  keyValueStore?: FakeKeyValueStore;
+  credentialStore?: FakeCredentialStore;
+  inAppBrowser?: FakeInAppBrowser;
+}
+
+/**
+ * Fakes for every device capability, for TestBed. Pass your own instances to inspect them, or
+ * read them back with `TestBed.inject(TOKEN) as FakeX`.
+ */
+export function provideFakePlatform(options: FakePlatformOptions = {}): Provider[] {
+  return [
+    { provide: PLATFORM_NAME, useValue: options.platformName ?? 'android' },
+    { provide: KEY_VALUE_STORE, useValue: options.keyValueStore ?? new FakeKeyValueStore() },
+    { provide: CREDENTIAL_STORE, useValue: options.credentialStore ?? new FakeCredentialStore() },
+    { provide: IN_APP_BROWSER, useValue: options.inAppBrowser ?? new FakeInAppBrowser() },
+  ];
+}
