@@ -241,7 +241,7 @@ describe('API operations', () => {
     ['none', 'blogCategoryIndex', null],
     ['service', 'blogPublicIndex', 'Bearer abc'],
   ])(
-    'a %s operation right after a page assigned Authorization sends %s',
+    'a %s operation (%s) right after a page assigned Authorization',
     async (_mode, operation, expected) => {
       const blog = TestBed.inject(BlogService);
       blog.headers = AUTHORIZATION;

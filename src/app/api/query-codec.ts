@@ -3,7 +3,8 @@ import { percentDecode, percentEncode } from './percent-encoding';
 
 /**
  * The one encoder for query keys, query values and path values. Angular's default codec leaves
- * = , / and + readable, which the API would misread inside filter conditions.
+ * = , and / readable, which the API would misread inside filter conditions such as
+ * speciality=3,5.
  */
 export class QueryCodec implements HttpParameterCodec {
   encodeKey(key: string): string {
