@@ -1,0 +1,144 @@
+/** Tables of the stand-in services. Lists that are only ever read whole (licences, working hours, params) are JSON text. */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY,
+  filename TEXT NOT NULL,
+  mimetype TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  stored_name TEXT NOT NULL,
+  owner_id INTEGER,
+  created TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  firstname TEXT,
+  lastname TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL,
+  country TEXT NOT NULL DEFAULT 'usa',
+  created TEXT NOT NULL,
+  params TEXT NOT NULL DEFAULT '{}',
+  licenses TEXT NOT NULL DEFAULT '[]',
+  workinghours TEXT,
+  has_profile INTEGER NOT NULL DEFAULT 1,
+  image_id INTEGER REFERENCES files(id),
+  image_as_record INTEGER NOT NULL DEFAULT 1,
+  biography TEXT NOT NULL DEFAULT '',
+  school TEXT NOT NULL DEFAULT '',
+  occupation TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  lng REAL,
+  lat REAL
+);
+CREATE INDEX IF NOT EXISTS users_position ON users (lat, lng);
+CREATE INDEX IF NOT EXISTS users_role ON users (role);
+
+CREATE TABLE IF NOT EXISTS speciality_categories (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS specialities (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES speciality_categories(id),
+  title TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_specialities (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  speciality_id INTEGER NOT NULL REFERENCES specialities(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (user_id, speciality_id)
+);
+CREATE INDEX IF NOT EXISTS user_specialities_speciality ON user_specialities (speciality_id);
+
+CREATE TABLE IF NOT EXISTS favorites (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  favorite_id INTEGER NOT NULL REFERENCES users(id),
+  created TEXT NOT NULL,
+  PRIMARY KEY (user_id, favorite_id)
+);
+
+CREATE TABLE IF NOT EXISTS brands (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS photos (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL DEFAULT '',
+  image_id INTEGER NOT NULL REFERENCES files(id),
+  image_as_record INTEGER NOT NULL DEFAULT 1,
+  type TEXT NOT NULL,
+  country TEXT NOT NULL,
+  speciality_id INTEGER REFERENCES specialities(id),
+  brand_id INTEGER REFERENCES brands(id),
+  technician_id INTEGER REFERENCES users(id),
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photos_created ON photos (created);
+
+CREATE TABLE IF NOT EXISTS likes (
+  photo_id INTEGER NOT NULL REFERENCES photos(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created TEXT NOT NULL,
+  PRIMARY KEY (photo_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS blog_categories (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  parent_id INTEGER REFERENCES blog_categories(id),
+  ord TEXT NOT NULL,
+  shortname TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS blog_posts (
+  id INTEGER PRIMARY KEY,
+  shortname TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  image_id INTEGER REFERENCES files(id),
+  image_as_record INTEGER NOT NULL DEFAULT 1,
+  date TEXT NOT NULL,
+  featured INTEGER NOT NULL DEFAULT 0,
+  author TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS blog_post_categories (
+  post_id INTEGER NOT NULL REFERENCES blog_posts(id),
+  category_id INTEGER NOT NULL REFERENCES blog_categories(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (post_id, category_id)
+);
+
+CREATE TABLE IF NOT EXISTS auth_codes (
+  code_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client_id TEXT NOT NULL,
+  redirect_url TEXT NOT NULL,
+  challenge TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client_id TEXT NOT NULL,
+  code_hash TEXT,
+  created INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+`;
