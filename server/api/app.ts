@@ -1,0 +1,64 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { openDatabase, uploadsDir } from '../db/database';
+import { ensureSeeded } from '../seed/seed';
+import { appOrigin, type Settings } from '../settings';
+import type { ApiContext } from './context';
+import { blogRoutes } from './routes/blog';
+import { brandRoutes } from './routes/brands';
+import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
+import { meRoutes } from './routes/me';
+import { notImplemented } from './routes/not-implemented';
+import { openidRoutes } from './routes/openid';
+import { photoRoutes } from './routes/photos';
+import { specialityRoutes } from './routes/specialities';
+import { userRoutes } from './routes/users';
+import { installErrorHandling, installJsonParser, loggerOptions } from './server-setup';
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+/** The API stand-in, not yet listening. Seeds the data folder first if it holds no database. */
+export async function buildApi(
+  settings: Settings,
+  opts: BuildOptions = {},
+): Promise<FastifyInstance> {
+  await ensureSeeded(settings);
+  const db = openDatabase(settings);
+  const ctx: ApiContext = { db, settings, uploads: uploadsDir(settings) };
+
+  const app = Fastify({ logger: loggerOptions(opts.logger ?? false) });
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app);
+  installJsonParser(app);
+
+  const allowed = appOrigin(settings);
+  await app.register(cors, {
+    origin: (origin, cb) =>
+      cb(null, origin === undefined || origin === allowed || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+
+  app.get('/health', async () => ({ ok: true }));
+  openidRoutes(app, ctx);
+  meRoutes(app, ctx);
+  userRoutes(app, ctx);
+  specialityRoutes(app, ctx);
+  photoRoutes(app, ctx);
+  brandRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  blogRoutes(app, ctx);
+  notImplemented(app, (op) => !op.path.startsWith('/me/'));
+  return app;
+}

@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bearerToken, revokeToken } from '../../auth/tokens';
+import { nowIso } from '../../db/database';
+import { requireUser } from '../auth-hook';
+import type { ApiContext } from '../context';
+import { badRequest, notFound } from '../errors';
+import { asQuery, orderBy, paging, pathId } from '../query';
+import {
+  MEMBER_COLUMNS,
+  memberRecord,
+  ownRecord,
+  USER_COLUMNS,
+  type MemberRow,
+  type UserRow,
+} from '../records';
+import { PHOTO_SELECT, photoRecord, type PhotoRow } from './photo-query';
+import { notImplemented } from './not-implemented';
+
+const MEMBER_ORDERS = {
+  id: 'u.id',
+  firstname: 'COALESCE(u.firstname, u.lastname) COLLATE NOCASE',
+  lastname: 'u.lastname COLLATE NOCASE',
+  'profile.firstname': 'COALESCE(u.firstname, u.lastname) COLLATE NOCASE',
+  'profile.lastname': 'u.lastname COLLATE NOCASE',
+  created: 'f.created',
+};
+const PHOTO_ORDERS = { id: 'p.id', created: 'p.created', title: 'p.title COLLATE NOCASE' };
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The signed-in member's own data; every route here needs a bearer token. */
+export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  const { db } = ctx;
+  app.register(async (me) => {
+    me.addHook('preHandler', requireUser(db));
+
+    me.get('/me/profile', async (request) => {
+      const row = db
+        .prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`)
+        .get(request.userId) as UserRow;
+      return ownRecord(row);
+    });
+
+    me.delete('/me/profile', async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token) revokeToken(db, token);
+      return { success: true };
+    });
+
+    me.get('/me/favorite', async (request) => {
+      const q = asQuery(request.query);
+      const page = paging(q);
+      const rows = db
+        .prepare(
+          `SELECT ${MEMBER_COLUMNS} FROM favorites f JOIN users u ON u.id = f.favorite_id
+           WHERE f.user_id = ? ${orderBy(q, MEMBER_ORDERS, 'u.id')} ${page.sql}`,
+        )
+        .all(request.userId, ...page.args) as MemberRow[];
+      return rows.map(memberRecord);
+    });
+
+    me.post<{ Params: { id: string } }>('/me/favorite/:id', async (request) => {
+      const id = pathId(request.params.id, 'Member');
+      if (id === request.userId) throw badRequest('You cannot favourite yourself');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('Member');
+      db.prepare(
+        'INSERT OR IGNORE INTO favorites (user_id, favorite_id, created) VALUES (?, ?, ?)',
+      ).run(request.userId, id, nowIso());
+      return { success: true };
+    });
+
+    me.delete<{ Params: { id: string } }>('/me/favorite/:id', async (request) => {
+      const id = pathId(request.params.id, 'Member');
+      db.prepare('DELETE FROM favorites WHERE user_id = ? AND favorite_id = ?').run(
+        request.userId,
+        id,
+      );
+      return { success: true };
+    });
+
+    me.get('/me/like', async (request) => {
+      const q = asQuery(request.query);
+      const page = paging(q);
+      const rows = db
+        .prepare(
+          `${PHOTO_SELECT} WHERE p.id IN (SELECT photo_id FROM likes WHERE user_id = ?)
+           ${orderBy(q, PHOTO_ORDERS, 'p.id DESC')} ${page.sql}`,
+        )
+        .all(request.userId, ...page.args) as PhotoRow[];
+      return rows.map(photoRecord);
+    });
+
+    // Liking is idempotent: a second like or a repeated unlike still reports success.
+    me.post<{ Params: { id: string } }>('/me/like/:id', async (request) => {
+      const id = pathId(request.params.id, 'Photo');
+      if (!db.prepare('SELECT 1 FROM photos WHERE id = ?').get(id)) throw notFound('Photo');
+      db.prepare('INSERT OR IGNORE INTO likes (photo_id, user_id, created) VALUES (?, ?, ?)').run(
+        id,
+        request.userId,
+        nowIso(),
+      );
+      return { success: true };
+    });
+
+    me.delete<{ Params: { id: string } }>('/me/like/:id', async (request) => {
+      const id = pathId(request.params.id, 'Photo');
+      if (!db.prepare('SELECT 1 FROM photos WHERE id = ?').get(id)) throw notFound('Photo');
+      db.prepare('DELETE FROM likes WHERE photo_id = ? AND user_id = ?').run(id, request.userId);
+      return { success: true };
+    });
+
+    me.get('/me/params', async (request) => {
+      const row = db.prepare('SELECT params FROM users WHERE id = ?').get(request.userId) as {
+        params: string;
+      };
+      return JSON.parse(row.params) as unknown;
+    });
+
+    me.put('/me/params', async (request) => {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw badRequest('The body must be a record of named flags');
+      }
+      const row = db.prepare('SELECT params FROM users WHERE id = ?').get(request.userId) as {
+        params: string;
+      };
+      const params = JSON.parse(row.params) as Record<string, unknown>;
+      for (const [key, value] of Object.entries(body))
+        if (!UNSAFE_KEYS.has(key)) params[key] = value;
+      db.prepare('UPDATE users SET params = ? WHERE id = ?').run(
+        JSON.stringify(params),
+        request.userId,
+      );
+      return params;
+    });
+
+    me.get('/me/photos', async (request) => {
+      const q = asQuery(request.query);
+      const page = paging(q);
+      const rows = db
+        .prepare(
+          `${PHOTO_SELECT} WHERE p.user_id = ? ${orderBy(q, PHOTO_ORDERS, 'p.id DESC')} ${page.sql}`,
+        )
+        .all(request.userId, ...page.args) as PhotoRow[];
+      return rows.map(photoRecord);
+    });
+
+    notImplemented(me, (op) => op.path.startsWith('/me/'));
+  });
+}

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+
+import { nowIso } from '../../db/database';
+import { requireUser } from '../auth-hook';
+import type { ApiContext } from '../context';
+import { badRequest, notFound } from '../errors';
+import { asQuery, filters, idList, orderBy, paging, pathId } from '../query';
+import { MEMBER_COLUMNS, memberRecord, type MemberRow } from '../records';
+import { PHOTO_SELECT, photoRecord, readPhoto, type PhotoRow } from './photo-query';
+
+const ORDERS = { id: 'p.id', created: 'p.created', title: 'p.title COLLATE NOCASE' };
+
+/** An optional numeric reference from a JSON body: a number or a text of digits. */
+function optionalId(body: Record<string, unknown>, key: string): number | null {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
+  throw badRequest(`${key} must be an id`);
+}
+
+export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
+  app.get('/publicphotos', async (request) => {
+    const q = asQuery(request.query);
+    const f = filters(q);
+    const where: string[] = [];
+    const args: unknown[] = [];
+    for (const [name, column] of [
+      ['type', 'p.type'],
+      ['country', 'p.country'],
+    ] as const) {
+      const value = f.get(name);
+      if (value) {
+        where.push(`${column} = ?`);
+        args.push(value);
+      }
+    }
+    const specialities = idList(f.get('speciality'), 'speciality');
+    if (specialities.length) {
+      where.push(`p.speciality_id IN (${specialities.map(() => '?').join(', ')})`);
+      args.push(...specialities);
+    }
+    const user = idList(f.get('user'), 'user');
+    if (user.length) {
+      where.push(`p.user_id IN (${user.map(() => '?').join(', ')})`);
+      args.push(...user);
+    }
+    const page = paging(q);
+    const rows = db
+      .prepare(
+        `${PHOTO_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+         ${orderBy(q, ORDERS, 'p.id DESC')} ${page.sql}`,
+      )
+      .all(...args, ...page.args) as PhotoRow[];
+    return rows.map(photoRecord);
+  });
+
+  app.get<{ Params: { id: string } }>('/photos/:id', async (request) => {
+    const photo = readPhoto(db, pathId(request.params.id, 'Photo'));
+    if (!photo) throw notFound('Photo');
+    return photo;
+  });
+
+  app.get<{ Params: { id: string } }>('/photos/likes/:id', async (request) => {
+    const id = pathId(request.params.id, 'Photo');
+    if (!db.prepare('SELECT 1 FROM photos WHERE id = ?').get(id)) throw notFound('Photo');
+    const page = paging(asQuery(request.query));
+    const rows = db
+      .prepare(
+        `SELECT ${MEMBER_COLUMNS} FROM likes l JOIN users u ON u.id = l.user_id
+         WHERE l.photo_id = ? ORDER BY l.created, u.id ${page.sql}`,
+      )
+      .all(id, ...page.args) as MemberRow[];
+    return rows.map(memberRecord);
+  });
+
+  app.post('/photos', { preHandler: requireUser(db) }, async (request, reply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw badRequest('The body must be a photo record');
+    }
+    const record = body as Record<string, unknown>;
+    const image = optionalId(record, 'image');
+    if (image === null) throw badRequest('image is required');
+    const title = record['title'] ?? '';
+    if (typeof title !== 'string' || title.length > 200)
+      throw badRequest('title must be a text of at most 200 characters');
+    const file = db.prepare('SELECT owner_id FROM files WHERE id = ?').get(image) as
+      { owner_id: number | null } | undefined;
+    if (!file) throw badRequest('image names no stored file');
+    if (file.owner_id !== request.userId) throw badRequest('image must be a file you uploaded');
+    const speciality = optionalId(record, 'speciality');
+    if (
+      speciality !== null &&
+      !db.prepare('SELECT 1 FROM specialities WHERE id = ?').get(speciality)
+    ) {
+      throw badRequest('speciality names no speciality');
+    }
+    const brand = optionalId(record, 'brand');
+    if (brand !== null && !db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brand)) {
+      throw badRequest('brand names no brand');
+    }
+    const technician = optionalId(record, 'technician');
+    if (technician !== null && !db.prepare('SELECT 1 FROM users WHERE id = ?').get(technician)) {
+      throw badRequest('technician names no member');
+    }
+    const author = db
+      .prepare('SELECT role, country FROM users WHERE id = ?')
+      .get(request.userId) as {
+      role: string;
+      country: string;
+    };
+    const type = author.role === 'tech' ? 'beautypro' : author.role === 'salon' ? 'salon' : 'user';
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO photos (user_id, title, image_id, image_as_record, type, country, speciality_id,
+           brand_id, technician_id, created) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        request.userId,
+        title.trim(),
+        image,
+        type,
+        author.country,
+        speciality,
+        brand,
+        technician,
+        nowIso(),
+      );
+    return reply.code(201).send(readPhoto(db, Number(lastInsertRowid)));
+  });
+}

@@ -1,0 +1,51 @@
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import { HttpError } from './errors';
+
+/**
+ * Request logs carry the path only: query strings can hold authorization codes, and nothing
+ * here logs headers or bodies, so tokens and passwords stay out of the log.
+ */
+export const loggerOptions = (enabled: boolean): FastifyServerOptions['logger'] =>
+  enabled
+    ? {
+        level: 'info',
+        serializers: {
+          req: (req: { method: string; url: string }) => ({
+            method: req.method,
+            path: req.url.split('?')[0],
+          }),
+        },
+      }
+    : false;
+
+/** Every failure becomes a JSON answer; client faults keep their 4xx status, the rest are 500. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof HttpError)
+      return reply.code(err.status).send({ error: err.code, message: err.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: err.code ?? 'bad_request', message: err.message });
+    }
+    request.log.error(err);
+    return reply.code(500).send({ error: 'internal', message: 'Internal error' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: 'not_found', message: 'No such endpoint' }),
+  );
+}
+
+/** JSON bodies, where an empty body counts as no body and broken JSON is a 400. */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'invalid_json', 'The body is not valid JSON'), undefined);
+    }
+  });
+}

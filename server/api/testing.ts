@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { s256Challenge } from '../auth/pkce';
+import { redirectAddress, returnAddress } from '../login/authorize';
+import { DEMO, ensureSeeded } from '../seed/seed';
+import { readSettings, type Settings } from '../settings';
+
+/** Settings on a fresh temporary data folder holding the small seed. */
+export async function testSettings(): Promise<Settings> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-test-'));
+  const settings = { ...readSettings({}), dataDir };
+  await ensureSeeded(settings, { size: 'small' });
+  return settings;
+}
+
+export function removeTestData(settings: Settings): void {
+  fs.rmSync(settings.dataDir, { recursive: true, force: true });
+}
+
+export function pkcePair(): { verifier: string; challenge: string } {
+  const verifier = randomBytes(48).toString('base64url');
+  return { verifier, challenge: s256Challenge(verifier) };
+}
+
+/** The authorization address parameters the app sends, with overrides. */
+export function authParams(
+  settings: Settings,
+  challenge: string,
+  overrides: Record<string, string> = {},
+) {
+  return {
+    config: Buffer.from('{"introStage": "register"}').toString('base64'),
+    client_id: settings.clientId,
+    redirect_url: redirectAddress(settings),
+    referer_url: returnAddress(settings),
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+    state: 'st4te',
+    viewmode: 'app',
+    ...overrides,
+  };
+}
+
+/** Signs in on the login site and returns the code from the redirect. */
+export async function codeFor(
+  login: FastifyInstance,
+  settings: Settings,
+  challenge: string,
+  email: string = DEMO.pro.email,
+): Promise<string> {
+  const res = await login.inject({
+    method: 'POST',
+    url: '/openid/signin',
+    payload: new URLSearchParams({
+      ...authParams(settings, challenge),
+      email,
+      password: settings.demoPassword,
+    }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  if (res.statusCode !== 303) throw new Error(`sign-in failed: ${res.statusCode}`);
+  return new URL(res.headers.location as string).searchParams.get('code')!;
+}
+
+export function tokenRequest(api: FastifyInstance, fields: Record<string, string>) {
+  return api.inject({
+    method: 'POST',
+    url: '/openid/v1.3/token',
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+}
+
+/** A full sign-in through both services; gives the Authorization header value. */
+export async function bearerFor(
+  api: FastifyInstance,
+  login: FastifyInstance,
+  settings: Settings,
+  email: string = DEMO.pro.email,
+): Promise<string> {
+  const { verifier, challenge } = pkcePair();
+  const code = await codeFor(login, settings, challenge, email);
+  const res = await tokenRequest(api, {
+    code,
+    client_id: settings.clientId,
+    code_verifier: verifier,
+  });
+  const body = res.json() as { token_type: string; access_token: string };
+  return `${body.token_type} ${body.access_token}`;
+}

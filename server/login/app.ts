@@ -1,0 +1,147 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { createAuthCode } from '../auth/codes';
+import { loggerOptions } from '../api/server-setup';
+import { openDatabase } from '../db/database';
+import { ensureSeeded } from '../seed/seed';
+import type { Settings } from '../settings';
+import { checkCredentials, createAccount, registrationErrors } from './accounts';
+import { AUTH_SCRIPT, STYLES } from './assets';
+import {
+  checkAuthRequest,
+  redirectWithCode,
+  wantsRegistration,
+  type AuthParams,
+} from './authorize';
+import { authDonePage, errorPage, notFoundPage, registerPage, signInPage } from './pages';
+
+const SECURITY_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'self'; script-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+/** The web login site stand-in, not yet listening. Shares the API's database. */
+export async function buildLogin(
+  settings: Settings,
+  opts: BuildOptions = {},
+): Promise<FastifyInstance> {
+  await ensureSeeded(settings);
+  const db = openDatabase(settings);
+  const app = Fastify({ logger: loggerOptions(opts.logger ?? false) });
+  app.addHook('onClose', async () => db.close());
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+
+  const page = (reply: FastifyReply, status: number, body: string) =>
+    reply.code(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(body);
+
+  const finish = (reply: FastifyReply, params: AuthParams, userId: number) => {
+    const code = createAuthCode(db, {
+      userId,
+      clientId: params.client_id,
+      redirectUrl: params.redirect_url,
+      challenge: params.code_challenge,
+    });
+    return reply.headers(SECURITY_HEADERS).redirect(redirectWithCode(params, code), 303);
+  };
+
+  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) request.log.error(err);
+    return page(
+      reply,
+      status,
+      errorPage(status === 500 ? 'Something went wrong.' : 'The request was not understood.'),
+    );
+  });
+  app.setNotFoundHandler((_request, reply) => page(reply, 404, notFoundPage()));
+
+  app.get('/health', async () => ({ ok: true }));
+  app.get('/assets/login.css', (_request, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(STYLES),
+  );
+  app.get('/assets/auth.js', (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(AUTH_SCRIPT),
+  );
+
+  app.get<{ Querystring: Record<string, unknown> }>('/openid', async (request, reply) => {
+    const check = checkAuthRequest(request.query, settings);
+    if (!check.ok) return page(reply, 400, errorPage(check.message));
+    const stage = request.query['stage'];
+    const register =
+      stage === 'register' || (stage !== 'signin' && wantsRegistration(check.params.config));
+    return page(
+      reply,
+      200,
+      register ? registerPage(check.params, {}) : signInPage(check.params, {}),
+    );
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/openid/signin', async (request, reply) => {
+    const check = checkAuthRequest(request.body, settings);
+    if (!check.ok) return page(reply, 400, errorPage(check.message));
+    const body = request.body ?? {};
+    const email = typeof body['email'] === 'string' ? body['email'] : '';
+    const password = typeof body['password'] === 'string' ? body['password'] : '';
+    if (!email.trim() || !password) {
+      return page(
+        reply,
+        400,
+        signInPage(check.params, { email }, ['Enter your email and password.']),
+      );
+    }
+    const userId = await checkCredentials(db, email, password);
+    if (userId === null) {
+      return page(
+        reply,
+        401,
+        signInPage(check.params, { email }, ['Email or password is incorrect.']),
+      );
+    }
+    return finish(reply, check.params, userId);
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/openid/register', async (request, reply) => {
+    const check = checkAuthRequest(request.body, settings);
+    if (!check.ok) return page(reply, 400, errorPage(check.message));
+    const body = request.body ?? {};
+    const values = Object.fromEntries(
+      ['firstname', 'lastname', 'role', 'email'].map((k) => [
+        k,
+        typeof body[k] === 'string' ? body[k] : '',
+      ]),
+    );
+    const { errors, value } = registrationErrors(body);
+    if (!value) return page(reply, 400, registerPage(check.params, values, errors));
+    const userId = await createAccount(db, value);
+    if (userId === null) {
+      return page(
+        reply,
+        409,
+        registerPage(check.params, values, ['An account with this email already exists.']),
+      );
+    }
+    return finish(reply, check.params, userId);
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/app/auth', async (request, reply) => {
+    const address = `${request.protocol}://${request.host}${request.url}`;
+    return page(reply, 200, authDonePage(address, typeof request.query['code'] === 'string'));
+  });
+
+  return app;
+}

@@ -1,0 +1,52 @@
+/** The site's only style sheet and script; served as files so the pages need no inline code. */
+export const STYLES = `
+:root { --theme: #7a3e6b; --theme-dark: #5e2f52; --ink: #2b2230; --muted: #6b5f70; --line: #dcd2da; }
+* { box-sizing: border-box; }
+body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+  font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink);
+  background: linear-gradient(160deg, #f6eef4 0%, #efe4ec 100%); }
+main { width: min(100% - 2rem, 26rem); margin: 2rem auto; background: #fff; border-radius: 16px;
+  padding: 2rem 1.75rem; box-shadow: 0 10px 30px rgba(94, 47, 82, 0.12); }
+h1 { margin: 0 0 0.25rem; color: var(--theme); font-size: 1.9rem; letter-spacing: 0.02em; text-align: center; }
+h2 { margin: 0 0 1.25rem; font-size: 1.15rem; font-weight: 600; text-align: center; color: var(--muted); }
+form { display: grid; gap: 1rem; }
+label { display: block; font-weight: 600; margin-bottom: 0.3rem; }
+input[type="text"], input[type="email"], input[type="password"], input[type="url"] { width: 100%;
+  padding: 0.7rem 0.8rem; font: inherit; border: 1px solid var(--line); border-radius: 10px; }
+input:focus-visible, button:focus-visible, a:focus-visible { outline: 3px solid rgba(122, 62, 107, 0.45);
+  outline-offset: 2px; }
+fieldset { border: 1px solid var(--line); border-radius: 10px; padding: 0.6rem 0.9rem 0.8rem; margin: 0; }
+legend { font-weight: 600; padding: 0 0.3rem; }
+.choice { display: inline-flex; align-items: center; gap: 0.4rem; margin-right: 1.25rem; font-weight: 500; }
+.choice label { display: inline; margin: 0; font-weight: 500; }
+.hint { margin: 0.3rem 0 0; font-size: 0.85rem; color: var(--muted); }
+button { font: inherit; font-weight: 600; padding: 0.8rem 1rem; border: 0; border-radius: 999px;
+  background: var(--theme); color: #fff; cursor: pointer; }
+button:hover { background: var(--theme-dark); }
+.alert { border-radius: 10px; padding: 0.75rem 0.9rem; background: #fdecef; color: #8a1c2b;
+  border: 1px solid #f2c2cb; }
+.alert ul { margin: 0; padding-left: 1.1rem; }
+.switch { margin: 1.25rem 0 0; text-align: center; }
+a { color: var(--theme); font-weight: 600; }
+.address { display: grid; gap: 0.6rem; }
+.status { min-height: 1.5em; margin: 0; color: var(--muted); text-align: center; }
+.app main { box-shadow: none; }
+`;
+
+export const AUTH_SCRIPT = `
+document.addEventListener('DOMContentLoaded', function () {
+  var button = document.getElementById('copy');
+  var field = document.getElementById('address');
+  var status = document.getElementById('copy-status');
+  if (!button || !field) return;
+  button.addEventListener('click', function () {
+    var done = function () { status.textContent = 'Address copied'; };
+    var fallback = function () { field.select(); document.execCommand('copy'); done(); };
+    if (navigator.clipboard && navigator.clipboard.writeText) {
+      navigator.clipboard.writeText(field.value).then(done, fallback);
+    } else {
+      fallback();
+    }
+  });
+});
+`;

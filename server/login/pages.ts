@@ -1,0 +1,210 @@
+import { AUTH_FIELDS, authorizeLink, type AuthParams } from './authorize';
+import { html, type SafeHtml } from './html';
+
+function layout(
+  title: string,
+  body: SafeHtml,
+  opts: { appView?: boolean; script?: string } = {},
+): string {
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title} · Pravella</title>
+        <link rel="stylesheet" href="/assets/login.css" />
+        ${opts.script ? html`<script src="${opts.script}" defer></script>` : ''}
+      </head>
+      <body class="${opts.appView ? 'app' : ''}">
+        <main>
+          <h1>Pravella</h1>
+          ${body}
+        </main>
+      </body>
+    </html>`.value;
+}
+
+function alert(errors: string[]): SafeHtml | string {
+  if (errors.length === 0) return '';
+  return errors.length === 1
+    ? html`<div class="alert" role="alert">${errors[0]}</div>`
+    : html`<div class="alert" role="alert">
+        <ul>
+          ${errors.map((e) => html`<li>${e}</li>`)}
+        </ul>
+      </div>`;
+}
+
+const hidden = (params: AuthParams) =>
+  AUTH_FIELDS.map((key) => html`<input type="hidden" name="${key}" value="${params[key]}" />`);
+
+export function signInPage(
+  params: AuthParams,
+  values: { email?: string },
+  errors: string[] = [],
+): string {
+  return layout(
+    'Sign in',
+    html`<h2>Sign in to your account</h2>
+      <form method="post" action="/openid/signin" novalidate>
+        ${alert(errors)} ${hidden(params)}
+        <div>
+          <label for="email">Email</label>
+          <input
+            id="email"
+            name="email"
+            type="email"
+            autocomplete="username"
+            required
+            value="${values.email ?? ''}"
+          />
+        </div>
+        <div>
+          <label for="password">Password</label>
+          <input
+            id="password"
+            name="password"
+            type="password"
+            autocomplete="current-password"
+            required
+          />
+        </div>
+        <button type="submit">Sign in</button>
+      </form>
+      <p class="switch">
+        New to Pravella? <a href="${authorizeLink(params, 'register')}">Create an account</a>
+      </p>`,
+    { appView: params.viewmode === 'app' },
+  );
+}
+
+export interface RegistrationValues {
+  firstname?: string;
+  lastname?: string;
+  role?: string;
+  email?: string;
+}
+
+export function registerPage(
+  params: AuthParams,
+  values: RegistrationValues,
+  errors: string[] = [],
+): string {
+  const role = values.role === 'salon' ? 'salon' : 'tech';
+  return layout(
+    'Create an account',
+    html`<h2>Create your account</h2>
+      <form method="post" action="/openid/register" novalidate>
+        ${alert(errors)} ${hidden(params)}
+        <div>
+          <label for="firstname">First name</label>
+          <input
+            id="firstname"
+            name="firstname"
+            type="text"
+            autocomplete="given-name"
+            required
+            value="${values.firstname ?? ''}"
+          />
+        </div>
+        <div>
+          <label for="lastname">Last name</label>
+          <input
+            id="lastname"
+            name="lastname"
+            type="text"
+            autocomplete="family-name"
+            required
+            value="${values.lastname ?? ''}"
+          />
+        </div>
+        <fieldset>
+          <legend>I am a</legend>
+          <span class="choice">
+            <input
+              id="role-tech"
+              name="role"
+              type="radio"
+              value="tech"
+              ${role === 'tech' ? html`checked` : ''}
+            />
+            <label for="role-tech">Beauty Pro</label>
+          </span>
+          <span class="choice">
+            <input
+              id="role-salon"
+              name="role"
+              type="radio"
+              value="salon"
+              ${role === 'salon' ? html`checked` : ''}
+            />
+            <label for="role-salon">Beauty Salon</label>
+          </span>
+        </fieldset>
+        <div>
+          <label for="email">Email</label>
+          <input
+            id="email"
+            name="email"
+            type="email"
+            autocomplete="email"
+            required
+            value="${values.email ?? ''}"
+          />
+        </div>
+        <div>
+          <label for="password">Password</label>
+          <input
+            id="password"
+            name="password"
+            type="password"
+            autocomplete="new-password"
+            required
+            minlength="8"
+            aria-describedby="password-hint"
+          />
+          <p id="password-hint" class="hint">At least 8 characters.</p>
+        </div>
+        <button type="submit">Create account</button>
+      </form>
+      <p class="switch">
+        <a href="${authorizeLink(params, 'signin')}">I already have an account</a>
+      </p>`,
+    { appView: params.viewmode === 'app' },
+  );
+}
+
+export function errorPage(message: string): string {
+  return layout(
+    'Sign-in problem',
+    html`<h2>Sign-in cannot continue</h2>
+      <div class="alert" role="alert">${message}</div>
+      <p class="switch">Go back to the app and start signing in again.</p>`,
+  );
+}
+
+/** The redirect target: in a desktop browser the user copies this address into the app's form. */
+export function authDonePage(address: string, hasCode: boolean): string {
+  return layout(
+    hasCode ? 'Signed in' : 'Back to the app',
+    html`<h2>${hasCode ? 'Sign-in succeeded' : 'You can return to the app'}</h2>
+      <p>
+        ${
+          hasCode
+            ? 'If the app did not continue by itself, copy this address and paste it into the app’s form.'
+            : 'This page has nothing more to do; go back to the Pravella app.'
+        }
+      </p>
+      <div class="address">
+        <label for="address">Address</label>
+        <input id="address" type="text" readonly value="${address}" />
+        <button type="button" id="copy">Copy address</button>
+        <p id="copy-status" class="status" role="status" aria-live="polite"></p>
+      </div>`,
+    { script: '/assets/auth.js' },
+  );
+}
+
+export function notFoundPage(): string {
+  return layout('Not found', html`<h2>This page does not exist</h2>`);
+}
