@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -115,6 +116,35 @@ function signalGroup(pid: number, signal: NodeJS.Signals): void {
   } catch {
     // The group is already gone.
   }
+}
+
+/** Parent of a process, where the system tells (Linux); undefined elsewhere. */
+function parentOf(pid: number): number | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Calls back once the processes that launched this one go away. SIGTERM sent to `npm start`
+ * reaches only npm and its shell, which do not pass it on, and leaves this process orphaned.
+ */
+function watchLaunchers(onGone: () => void): void {
+  const parent = process.ppid;
+  const grandparent = parentOf(parent);
+  const timer = setInterval(() => {
+    if (
+      process.ppid !== parent ||
+      (grandparent !== undefined && parentOf(parent) !== grandparent)
+    ) {
+      clearInterval(timer);
+      onGone();
+    }
+  }, 1000);
+  timer.unref();
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -236,12 +266,14 @@ async function main(): Promise<number> {
       console.error(`${name} exited (${signal ?? `code ${code}`}); stopping the rest.`);
       void stack.stop().then(() => resolve(1));
     };
+    const stopOn = (why: string) => {
+      console.log(`\n${why}: stopping.`);
+      void stack.stop().then(() => resolve(0));
+    };
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-      process.on(signal, () => {
-        console.log(`\n${signal}: stopping.`);
-        void stack.stop().then(() => resolve(0));
-      });
+      process.on(signal, () => stopOn(signal));
     }
+    watchLaunchers(() => stopOn('launcher gone'));
   });
 
   const entries = list.map((s) => stack.start(s));
