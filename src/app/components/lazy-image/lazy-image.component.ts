@@ -12,8 +12,6 @@ import {
 
 /** A picture that is requested only once it comes near the visible part of its scroll area. */
 @Component({
-  // The screens know this element by its own name, without the app prefix.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'lazy-image',
   templateUrl: './lazy-image.component.html',
   styleUrl: './lazy-image.component.scss',

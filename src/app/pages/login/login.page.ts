@@ -1,10 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 
+import { OpenIdService } from '../../api/open-id.service';
+import { TokenRequest } from '../../models/token-request';
+import { TokenResponse } from '../../models/token-response';
+import { IN_APP_BROWSER, ListenerRegistration } from '../../platform/in-app-browser/in-app-browser';
+import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
+import { AuthService } from '../../services/auth.service';
+import { LoadingService } from '../../services/loading.service';
+import { LogService } from '../../services/log.service';
+import { ProfileService } from '../../services/profile.service';
+import { environment } from '../../../environments/environment';
+import { codeChallenge, strRandom } from './pkce';
+import {
+  authorizationAddress,
+  authorizationValue,
+  getUrlParameters,
+  isRedirectForState,
+  signInAddresses,
+} from './sign-in-addresses';
+
+/** Signs the user in on the login site: authorization code with PKCE (S256). */
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
-  template: '<ion-content><h1>Pravella</h1></ion-content>',
+  imports: [IonContent, ReactiveFormsModule],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly openId = inject(OpenIdService);
+  private readonly auth = inject(AuthService);
+  private readonly profileService = inject(ProfileService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(LogService);
+  private readonly browser = inject(IN_APP_BROWSER);
+
+  readonly platform = inject(PLATFORM_NAME);
+  openIdData: TokenRequest = {};
+  readonly testForm = new FormGroup({
+    url: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  private readonly redirect = signInAddresses(environment.loginUrl).redirect;
+  /** State of the latest press; a redirect must carry it to be exchanged. */
+  private state = '';
+  private navigation?: ListenerRegistration;
+  private closed?: ListenerRegistration;
+  /** Only one matching address is handled per sign-in. */
+  private exchanging = false;
+
+  async login(): Promise<void> {
+    this.state = strRandom(40);
+    const verifier = strRandom(128);
+    this.log.addSecret(verifier);
+    const address = authorizationAddress(
+      environment.loginUrl,
+      environment.clientId,
+      await codeChallenge(verifier),
+      this.state,
+    );
+    this.openIdData = { code: '', clientId: environment.clientId, codeVerifier: verifier };
+
+    if (this.platform === 'web') {
+      await this.browser.open(address, '');
+      return;
+    }
+    // A second press replaces the first sign-in, so only one registration is ever live.
+    await this.endRegistration();
+    await this.browser.open(address, '');
+    this.navigation = await this.browser.addNavigationListener(
+      (url) => void this.onAddressChange(url),
+    );
+    this.closed = await this.browser.addClosedListener(() => void this.endRegistration());
+  }
+
+  /** Completes the sign-in from the address pasted into the fallback form. */
+  async onSubmitTest(): Promise<void> {
+    const url = this.testForm.controls.url.value.trim();
+    if (!isRedirectForState(url, this.redirect, this.state)) {
+      this.testForm.controls.url.setErrors({ notTheRedirect: true });
+      this.testForm.markAllAsTouched();
+      return;
+    }
+    try {
+      const response = await this.getToken(url);
+      if (response) await this.storeAndEnter(response);
+    } catch (error) {
+      this.log.warning('Sign-in exchange failed', error);
+    }
+  }
+
+  /** Exchanges the code carried by `address` for a token. */
+  async getToken(address: string): Promise<TokenResponse | null> {
+    const code = this.getUrlParameters(address).get('code');
+    if (code) this.log.addSecret(code);
+    this.openIdData = { ...this.openIdData, code };
+    return this.openId.openidToken13(this.openIdData);
+  }
+
+  getUrlParameters(address: string): Map<string, string> {
+    return getUrlParameters(address);
+  }
+
+  strRandom(length: number): string {
+    return strRandom(length);
+  }
+
+  navigateToPage(name: string): Promise<boolean> {
+    return this.router.navigateByUrl(`/${name}`);
+  }
+
+  ngOnDestroy(): void {
+    void this.endRegistration();
+  }
+
+  private async onAddressChange(url: string): Promise<void> {
+    if (this.exchanging || !isRedirectForState(url, this.redirect, this.state)) return;
+    this.exchanging = true;
+    let handled = false;
+    await this.loading.show();
+    try {
+      const response = await this.getToken(url);
+      if (response) await this.storeAndEnter(response, () => this.browser.close());
+      handled = true;
+    } catch (error) {
+      // The browser stays open on the login site, so the user can try again there.
+      this.log.warning('Sign-in exchange failed', error);
+    } finally {
+      await this.loading.hide();
+      this.exchanging = false;
+    }
+    if (handled) await this.endRegistration();
+  }
+
+  /** Stores the Authorization value, caches the account, and enters the app if it may. */
+  private async storeAndEnter(
+    response: TokenResponse,
+    beforeLeaving?: () => Promise<void>,
+  ): Promise<void> {
+    await this.auth.setToken(authorizationValue(response));
+    const me = await this.profileService.setMeCache();
+    if (me?.profile == null) return;
+    await beforeLeaving?.();
+    await this.loading.hide();
+    await this.navigateToPage('');
+  }
+
+  private async endRegistration(): Promise<void> {
+    const registrations = [this.navigation, this.closed];
+    this.navigation = this.closed = undefined;
+    await Promise.all(registrations.map((r) => r?.remove()));
+  }
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, ViewWillEnter } from '@ionic/angular';
+
+import { SpecialitiesService } from '../../api/specialities.service';
+import { UsersService } from '../../api/users.service';
+import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
+import { LicenceRecord } from '../../models/licence-record';
+import { ProfileRecord } from '../../models/profile-record';
+import { UserRecord } from '../../models/user-record';
+import { LoadingService } from '../../services/loading.service';
+import { LogService } from '../../services/log.service';
+import { ProfileImageService } from '../../services/profile-image.service';
+import { ProfileService } from '../../services/profile.service';
+import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
+
+/** One member's profile: the signed-in user's own (cached) or another member's (from the API). */
+@Component({
+  selector: 'app-profile',
+  imports: [IonContent, LazyImageComponent],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfilePage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly users = inject(UsersService);
+  private readonly specialities = inject(SpecialitiesService);
+  private readonly profileService = inject(ProfileService);
+  private readonly log = inject(LogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly loading = inject(LoadingService);
+  protected readonly images = inject(ProfileImageService);
+
+  id: string | null = null;
+  me: UserRecord = { licenses: [] };
+  profile: ProfileRecord = {};
+  licence: LicenceRecord = {};
+  profileSpecialities: ProfileSpeciality[] = [];
+  activeTab: 'about' | 'gallery' = 'about';
+  /** The last entry failed; the page offers to run it again. */
+  failed = false;
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.loading.show();
+    try {
+      this.id = this.route.snapshot.paramMap.get('id');
+      if (this.id) await this.getUserProfile();
+      else await this.getMeProfile();
+      this.failed = false;
+    } catch (error) {
+      this.failed = true;
+      this.log.warning('Profile entry failed', error);
+    } finally {
+      await this.loading.hide();
+      this.cdr.markForCheck();
+    }
+  }
+
+  async getMeProfile(): Promise<void> {
+    const me = await this.profileService.getMe();
+    if (!me) throw new Error('No cached account record');
+    this.takeRecord(me);
+    const catalogue = await this.specialities.specialitiesIndex({
+      limit: 0,
+      order: ['title'],
+      language: 'en-US',
+      grouped: 'true',
+    });
+    this.profileSpecialities = profileSpecialities(catalogue, me.speciality);
+  }
+
+  async getUserProfile(): Promise<void> {
+    const member = await this.users.usersReadWeb(this.id);
+    if (!member) throw new Error('No member record');
+    this.takeRecord(member);
+  }
+
+  protected selectTab(tab: 'about' | 'gallery'): void {
+    this.activeTab = tab;
+  }
+
+  protected retry(): void {
+    void this.ionViewWillEnter();
+  }
+
+  private takeRecord(record: UserRecord): void {
+    this.me = record;
+    if (record.profile) this.profile = record.profile;
+    if (record.licenses?.length) this.licence = record.licenses[0];
+  }
+}

@@ -1,0 +1,179 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { MeService } from '../api/me.service';
+import { provideApi } from '../api/provide-api';
+import { FakeCredentialStore } from '../../testing/fake-credential-store';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
+import { environment } from '../../environments/environment';
+import { AuthService } from './auth.service';
+import { ProfileService } from './profile.service';
+
+const PROFILE_URL = `${environment.apiUrl}/me/profile`;
+
+describe('AuthService and ProfileService', () => {
+  let credentials: FakeCredentialStore;
+  let cache: FakeKeyValueStore;
+  let http: HttpTestingController;
+  let auth: AuthService;
+  let profiles: ProfileService;
+
+  beforeEach(() => {
+    credentials = new FakeCredentialStore();
+    cache = new FakeKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform({ credentialStore: credentials, keyValueStore: cache }),
+        ...provideApi(),
+        ProfileService,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    profiles = TestBed.inject(ProfileService);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Answers the next own-profile request once sent; gives the Authorization it carried. */
+  async function answerProfile(body: unknown, status = 200): Promise<string | null> {
+    const req = await vi.waitFor(() => http.expectOne(PROFILE_URL));
+    const authorization = req.request.headers.get('Authorization');
+    if (status === 200) req.flush(body === undefined ? '' : JSON.stringify(body));
+    else req.flush({ error: 'no' }, { status, statusText: 'Error' });
+    return authorization;
+  }
+
+  describe('token', () => {
+    it.each([
+      ['with a token type', 'Bearer abc.def'],
+      ['a bare access token, without a prefix', 'abc.def'],
+    ])('is sent byte for byte: %s', async (_name, value) => {
+      await auth.setToken(value);
+      expect(credentials.snapshot()).toEqual({ auth_token: value });
+      expect((await auth.getAuthorizationeaders()).get('Authorization')).toBe(value);
+      const headers = await auth.getAuthorizationeaders();
+      expect(headers.keys()).toEqual(['Authorization']);
+    });
+
+    it('counts an empty stored value as none', async () => {
+      await auth.setToken('');
+      expect(await auth.getToken()).toBeUndefined();
+      expect((await auth.getAuthorizationeaders()).keys()).toEqual([]);
+    });
+
+    it('removing the token leaves the cached record', async () => {
+      await auth.setToken('Bearer t');
+      cache.entries.set('profile', JSON.stringify({ id: 1, profile: { firstname: 'A' } }));
+      await auth.removeToken();
+      await auth.removeToken(); // an absent key is not an error
+      expect(await auth.getToken()).toBeUndefined();
+      expect((await auth.getAuthorizationeaders()).keys()).toEqual([]);
+      expect(await profiles.getMe()).toEqual({ id: 1, profile: { firstname: 'A' } });
+    });
+  });
+
+  describe('setMeCache', () => {
+    it('sends the stored token and caches the whole record, unknown members included', async () => {
+      await auth.setToken('Bearer secret-token');
+      const record = {
+        id: 7,
+        email: 'pro@example.test',
+        licenses: [],
+        profile: { firstname: 'Ana', geo: [-73.9, 40.7], extra: { nested: [1, 'two'] } },
+        params: { 'upload-policy-notice': true },
+        created: '2024-01-01T00:00:00Z',
+      };
+      const result = profiles.setMeCache();
+      const sent = await answerProfile(record);
+      expect(sent).toBe('Bearer secret-token');
+      expect(await result).toEqual(record);
+      expect(await profiles.getMe()).toEqual(record);
+      expect(await profiles.getProfile()).toEqual(record.profile);
+      expect(await profiles.checkMeCache()).toBe(true);
+    });
+
+    it('caches an empty body as "null", which then reads as nothing', async () => {
+      const result = profiles.setMeCache();
+      await answerProfile(undefined);
+      expect(await result).toBeNull();
+      expect(cache.snapshot()).toEqual({ profile: 'null' });
+      expect(await profiles.getMe()).toBe(false);
+      expect(await profiles.getProfile()).toBe(false);
+      expect(await profiles.checkMeCache()).toBe(false);
+    });
+
+    it('caches and returns a record without a profile', async () => {
+      const result = profiles.setMeCache();
+      await answerProfile({ id: 3, licenses: [], profile: null });
+      expect(await result).toEqual({ id: 3, licenses: [], profile: null });
+      expect(await profiles.getProfile()).toBe(false);
+    });
+
+    it('fails on a refused request and keeps the previous record', async () => {
+      cache.entries.set('profile', '{"id":1}');
+      const result = profiles.setMeCache();
+      const failure = expect(result).rejects.toBeTruthy();
+      await answerProfile(null, 500);
+      await failure;
+      expect(cache.snapshot()).toEqual({ profile: '{"id":1}' });
+    });
+
+    it('sends no Authorization header when no token is stored', async () => {
+      const result = profiles.setMeCache();
+      expect(await answerProfile({ id: 1 })).toBeNull();
+      await result;
+    });
+  });
+
+  describe('checkProfile', () => {
+    it.each([
+      ['a record with a profile', { id: 1, profile: { firstname: 'A' } }, 200, true],
+      ['a record whose profile is null', { id: 1, profile: null }, 200, false],
+      ['a record without profile', { id: 1 }, 200, false],
+      ['an empty body', undefined, 200, false],
+      ['a rejected token', null, 401, false],
+    ])('%s gives %s and never writes the cache', async (_name, body, status, expected) => {
+      cache.entries.set('profile', '{"id":"before"}');
+      await auth.setToken('Bearer t');
+      const result = profiles.checkProfile();
+      await answerProfile(body, status);
+      expect(await result).toBe(expected);
+      expect(cache.snapshot()).toEqual({ profile: '{"id":"before"}' });
+    });
+
+    it('assigns the Authorization set to the area MeService, replacing the old one', async () => {
+      await auth.setToken('Bearer fresh');
+      const me = TestBed.inject(MeService);
+      const result = profiles.checkProfile();
+      await answerProfile({ profile: {} });
+      await result;
+      expect(me.headers.get('Authorization')).toBe('Bearer fresh');
+    });
+  });
+
+  describe('reading the cache', () => {
+    it('fails with the parse error on a damaged value, and leaves it in place', async () => {
+      cache.entries.set('profile', '{not json');
+      await expect(profiles.getMe()).rejects.toThrow(SyntaxError);
+      await expect(profiles.getProfile()).rejects.toThrow(SyntaxError);
+      await expect(profiles.checkMeCache()).rejects.toThrow(SyntaxError);
+      expect(cache.snapshot()).toEqual({ profile: '{not json' });
+    });
+
+    it.each([
+      ['nothing stored', undefined],
+      ['an empty text', ''],
+      ['the JSON null', 'null'],
+    ])('gives false for %s', async (_name, stored) => {
+      if (stored !== undefined) cache.entries.set('profile', stored);
+      expect(await profiles.getMe()).toBe(false);
+      expect(await profiles.getProfile()).toBe(false);
+      expect(await profiles.checkMeCache()).toBe(false);
+    });
+  });
+});
