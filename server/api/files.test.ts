@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildLogin } from '../login/app';
+import { DEMO } from '../seed/seed';
+import type { Settings } from '../settings';
+import { buildApi } from './app';
+import { MAX_UPLOAD_BYTES } from './routes/files';
+import { bearerFor, removeTestData, testSettings } from './testing';
+
+let settings: Settings;
+let api: FastifyInstance;
+let login: FastifyInstance;
+let pro: string;
+
+beforeAll(async () => {
+  settings = await testSettings();
+  api = await buildApi(settings);
+  login = await buildLogin(settings);
+  pro = await bearerFor(api, login, settings);
+});
+afterAll(async () => {
+  await api?.close();
+  await login?.close();
+  removeTestData(settings);
+});
+
+function multipart(field: string, filename: string, type: string, bytes: Buffer) {
+  const boundary = '----pravella-test';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const upload = (body: ReturnType<typeof multipart>, authorization = pro) =>
+  api.inject({
+    method: 'POST',
+    url: '/file/upload',
+    payload: body.payload,
+    headers: { ...body.headers, authorization },
+  });
+
+const png = (width: number, height: number) =>
+  sharp({
+    create: { width, height, channels: 4, background: { r: 122, g: 62, b: 107, alpha: 0.5 } },
+  })
+    .png()
+    .toBuffer();
+
+async function thumbnail(id: number, query: string) {
+  const res = await api.inject({ method: 'GET', url: `/file/thumbnail/${id}${query}` });
+  expect(res.statusCode).toBe(200);
+  return { res, meta: await sharp(res.rawPayload).metadata() };
+}
+
+describe('thumbnails', () => {
+  const photoFileId = async () => {
+    const [photo] = (await api.inject({ method: 'GET', url: '/publicphotos?limit=1' })).json();
+    return typeof photo.image === 'object' ? photo.image.id : photo.image;
+  };
+
+  it.each([
+    [12, 12],
+    [96, 96],
+    [300, 300],
+    [4096, 320],
+  ])(
+    'maxwidth=%i gives a JPEG %i pixels wide, never wider than the original',
+    async (maxwidth, width) => {
+      const { res, meta } = await thumbnail(await photoFileId(), `?maxwidth=${maxwidth}`);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      expect(meta.format).toBe('jpeg');
+      expect(meta.width).toBe(width);
+      expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+    },
+  );
+
+  it('answers a repeated request from cache and a matching ETag with 304', async () => {
+    const id = await photoFileId();
+    const first = await thumbnail(id, '?maxwidth=200');
+    const again = await thumbnail(id, '?maxwidth=200');
+    expect(again.res.rawPayload.equals(first.res.rawPayload)).toBe(true);
+    const cached = await api.inject({
+      method: 'GET',
+      url: `/file/thumbnail/${id}?maxwidth=200`,
+      headers: { 'if-none-match': String(first.res.headers.etag) },
+    });
+    expect(cached.statusCode).toBe(304);
+  });
+});
+
+describe('upload, then photo', () => {
+  it('stores an upload, serves its thumbnail as PNG, and publishes a photo record that refers to it', async () => {
+    const res = await upload(
+      multipart('upfile', 'photo_1700000000000.png', 'image/png', await png(900, 600)),
+    );
+    expect(res.statusCode).toBe(201);
+    const file = res.json();
+    expect(file).toMatchObject({ id: expect.any(Number), mimetype: 'image/png' });
+
+    const { meta } = await thumbnail(file.id, '?maxwidth=588');
+    expect(meta).toMatchObject({ format: 'png', width: 588, height: 392 });
+
+    const photo = await api.inject({
+      method: 'POST',
+      url: '/photos',
+      headers: { authorization: pro },
+      payload: {
+        title: 'My look',
+        speciality: 104,
+        brand: 3,
+        technician: DEMO.salon.id,
+        image: file.id,
+      },
+    });
+    expect(photo.statusCode).toBe(201);
+    const [newest] = (
+      await api.inject({ method: 'GET', url: '/publicphotos?skip=0&order=-created&limit=4' })
+    ).json();
+    expect(newest).toMatchObject({
+      id: photo.json().id,
+      title: 'My look',
+      image: file.id,
+      type: 'beautypro',
+      likes: [],
+      user: { id: DEMO.pro.id },
+      speciality: { id: 104, group: 'Hair' },
+      brand: { id: 3 },
+    });
+  });
+
+  it.each([
+    [
+      'a part with another name',
+      () => png(10, 10).then((b) => multipart('file', 'a.png', 'image/png', b)),
+      400,
+    ],
+    [
+      'a file that is no picture',
+      async () => multipart('upfile', 'a.png', 'image/png', Buffer.from('hello, world!')),
+      415,
+    ],
+    [
+      'a file over 10 MB',
+      async () =>
+        multipart('upfile', 'big.jpg', 'image/jpeg', Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0xff)),
+      413,
+    ],
+  ])('refuses %s', async (_case, make, status) => {
+    const res = await upload(await make());
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty('error');
+  });
+
+  it.each([
+    ['no image', { title: 'x' }],
+    ['a file of someone else', { image: 1 }],
+    ['an unknown speciality', { image: 1, speciality: 99999 }],
+    ['a body that is no record', [1, 2]],
+  ])('refuses a photo with %s', async (_case, payload) => {
+    const res = await api.inject({
+      method: 'POST',
+      url: '/photos',
+      headers: { authorization: pro },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('gallery feed', () => {
+  it('pages the beauty-pro feed from the USA newest first', async () => {
+    const feed = async (skip: number) =>
+      (
+        await api.inject({
+          method: 'GET',
+          url: `/publicphotos?skip=${skip}&order=-created&limit=4&filter=type%3Dbeautypro&filter=country%3Dusa`,
+        })
+      ).json() as { id: number; created: string; type: string; country: string }[];
+    const [first, second] = [await feed(0), await feed(4)];
+    expect(first).toHaveLength(4);
+    const all = [...first, ...second];
+    expect(all.every((p) => p.type === 'beautypro' && p.country === 'usa')).toBe(true);
+    expect(new Set(all.map((p) => p.id)).size).toBe(all.length);
+    const dates = all.map((p) => p.created);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it('finds brands whose title contains the typed text', async () => {
+    const brands = (
+      await api.inject({ method: 'GET', url: '/brand?order=title&limit=0&filter=search%3Dlac' })
+    ).json();
+    expect(brands.length).toBeGreaterThan(0);
+    expect(brands.every((b: { title: string }) => /lac/i.test(b.title))).toBe(true);
+  });
+});

@@ -1,0 +1,202 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApi } from '../api/app';
+import { listenLocal } from '../api/listen';
+import { authParams, pkcePair, removeTestData, testSettings, tokenRequest } from '../api/testing';
+import { DEMO } from '../seed/seed';
+import type { Settings } from '../settings';
+import { buildLogin } from './app';
+
+let settings: Settings;
+let api: FastifyInstance;
+let login: FastifyInstance;
+
+beforeAll(async () => {
+  settings = await testSettings();
+  api = await buildApi(settings);
+  login = await buildLogin(settings);
+});
+afterAll(async () => {
+  await api?.close();
+  await login?.close();
+  removeTestData(settings);
+});
+
+const form = (url: string, fields: Record<string, string>) =>
+  login.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+const authorize = (params: Record<string, string>) =>
+  login.inject({ method: 'GET', url: `/openid?${new URLSearchParams(params).toString()}` });
+
+describe('authorization page', () => {
+  const { challenge } = pkcePair();
+
+  it('opens at registration when config asks for it, otherwise at sign-in', async () => {
+    const register = await authorize(authParams(settings, challenge));
+    expect(register.statusCode).toBe(200);
+    for (const label of [
+      'First name',
+      'Last name',
+      'Beauty Pro',
+      'Beauty Salon',
+      'Email',
+      'Password',
+    ]) {
+      expect(register.payload).toMatch(new RegExp(`<label for="[\\w-]+">${label}</label>`));
+    }
+    expect(register.payload).toContain('>Create account</button>');
+    expect(register.payload).toContain('I already have an account');
+
+    const signIn = await authorize(authParams(settings, challenge, { config: '' }));
+    expect(signIn.payload).toContain('>Sign in</button>');
+    expect(signIn.payload).toContain('Create an account');
+    expect(signIn.payload).not.toContain('First name');
+  });
+
+  it.each([
+    ['a foreign redirect address', { redirect_url: 'https://evil.example/app/auth' }],
+    ['a redirect address with more on it', { redirect_url: 'http://localhost:3001/app/auth/x' }],
+    [
+      'the return address as redirect',
+      { redirect_url: 'http://localhost:3001/app/auth?action=return' },
+    ],
+    ['an unknown client', { client_id: 'other-app' }],
+    ['a plain challenge method', { code_challenge_method: 'plain' }],
+    ['no challenge', { code_challenge: '' }],
+  ])('shows an error and redirects nowhere for %s', async (_case, override) => {
+    const res = await authorize(authParams(settings, challenge, override));
+    expect(res.statusCode).toBe(400);
+    expect(res.headers.location).toBeUndefined();
+    expect(res.payload).toContain('role="alert"');
+    expect(res.payload).not.toContain('<form');
+  });
+
+  it('escapes every echoed value', async () => {
+    const res = await authorize(
+      authParams(settings, challenge, { state: '"><script>alert(1)</script>' }),
+    );
+    expect(res.payload).not.toContain('<script>alert');
+    expect(res.payload).toContain('&#34;&#62;&#60;script&#62;');
+  });
+});
+
+describe('signing in and registering', () => {
+  it('redirects to /app/auth with a code and the state, and the code gives a token', async () => {
+    const { verifier, challenge } = pkcePair();
+    const res = await form('/openid/signin', {
+      ...authParams(settings, challenge, { state: 'abc 123' }),
+      email: 'PRO@pravella.test',
+      password: settings.demoPassword,
+    });
+    expect(res.statusCode).toBe(303);
+    const target = new URL(res.headers.location as string);
+    expect(`${target.origin}${target.pathname}`).toBe(authParams(settings, challenge).redirect_url);
+    expect(target.searchParams.get('state')).toBe('abc 123');
+    const token = await tokenRequest(api, {
+      code: target.searchParams.get('code')!,
+      client_id: settings.clientId,
+      code_verifier: verifier,
+    });
+    expect(token.statusCode).toBe(200);
+  });
+
+  it('shows an error on the form for a wrong password, keeping the escaped email', async () => {
+    const { challenge } = pkcePair();
+    const res = await form('/openid/signin', {
+      ...authParams(settings, challenge),
+      email: `${DEMO.pro.email}"<b>`,
+      password: 'wrong',
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers.location).toBeUndefined();
+    expect(res.payload).toMatch(/role="alert">Email or password is incorrect\./);
+    expect(res.payload).toContain('value="pro@pravella.test&#34;&#60;b&#62;"');
+  });
+
+  it('creates an account with a profile that can use the app at once, once per email', async () => {
+    const { verifier, challenge } = pkcePair();
+    const fields = {
+      ...authParams(settings, challenge),
+      firstname: 'Rena',
+      lastname: 'Ortiz',
+      role: 'salon',
+      email: 'rena@example.test',
+      password: 'long-enough',
+    };
+    const res = await form('/openid/register', fields);
+    expect(res.statusCode).toBe(303);
+    const code = new URL(res.headers.location as string).searchParams.get('code')!;
+    const { access_token } = (
+      await tokenRequest(api, { code, client_id: settings.clientId, code_verifier: verifier })
+    ).json();
+    const me = (
+      await api.inject({
+        method: 'GET',
+        url: '/me/profile',
+        headers: { authorization: `Bearer ${access_token}` },
+      })
+    ).json();
+    expect(me).toMatchObject({
+      role: 'salon',
+      email: 'rena@example.test',
+      profile: { firstname: 'Rena', geo: [] },
+    });
+
+    const again = await form('/openid/register', { ...fields, email: 'RENA@example.test' });
+    expect(again.statusCode).toBe(409);
+    expect(again.payload).toContain('role="alert"');
+  });
+
+  it('lists what is missing on a bad registration', async () => {
+    const { challenge } = pkcePair();
+    const res = await form('/openid/register', {
+      ...authParams(settings, challenge),
+      email: 'nope',
+      password: 'short',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.payload).toContain('Enter your first name');
+    expect(res.payload).toContain('Enter a valid email address.');
+    expect(res.payload).toContain('at least 8 characters');
+  });
+});
+
+describe('redirect page', () => {
+  it('shows the full address in a read-only field with a copy button', async () => {
+    const res = await login.inject({
+      method: 'GET',
+      url: '/app/auth?code=abc&state=x%22y',
+      headers: { host: 'localhost:3001' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.payload).toContain('Sign-in succeeded');
+    expect(res.payload).toMatch(
+      /<input id="address" type="text" readonly value="http:\/\/localhost:3001\/app\/auth\?code=abc&#38;state=x%22y"/,
+    );
+    expect(res.payload).toContain('>Copy address</button>');
+    const back = await login.inject({ method: 'GET', url: '/app/auth?action=return' });
+    expect(back.payload).not.toContain('Sign-in succeeded');
+    expect(back.payload).toContain('Copy address');
+  });
+});
+
+describe('listening', () => {
+  it('is reachable as localhost and as 127.0.0.1', async () => {
+    const app = await buildLogin(settings);
+    try {
+      const url = await listenLocal(app, 0);
+      const port = new URL(url).port;
+      for (const host of ['localhost', '127.0.0.1']) {
+        const res = await fetch(`http://${host}:${port}/health`);
+        expect(await res.json()).toEqual({ ok: true });
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
