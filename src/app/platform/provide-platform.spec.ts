@@ -1,0 +1,31 @@
+import { TestBed } from '@angular/core/testing';
+
+import { CREDENTIAL_STORE } from './credential-store/credential-store';
+import { SecureStorageCredentialStore } from './credential-store/secure-storage-credential-store';
+import { WebCredentialStore } from './credential-store/web-credential-store';
+import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
+import { WindowInAppBrowser } from './in-app-browser/window-in-app-browser';
+import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
+import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
+import { providePlatform } from './provide-platform';
+
+describe('providePlatform', () => {
+  it.each<[PlatformName, unknown, unknown]>([
+    ['web', WebCredentialStore, WindowInAppBrowser],
+    ['android', SecureStorageCredentialStore, CapacitorInAppBrowser],
+    ['ios', SecureStorageCredentialStore, CapacitorInAppBrowser],
+  ])('on %s picks its stores and browser', (name, credentialStore, browser) => {
+    TestBed.configureTestingModule({ providers: [providePlatform(name)] });
+    expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
+    expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
+    expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
+    expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
+  });
+
+  it('reads the platform name from Capacitor when none is given', () => {
+    TestBed.configureTestingModule({ providers: [providePlatform()] });
+    expect(TestBed.inject(PLATFORM_NAME)).toBe('web');
+  });
+});
