@@ -149,6 +149,14 @@ describe('upload, then photo', () => {
         multipart('upfile', 'big.jpg', 'image/jpeg', Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0xff)),
       413,
     ],
+    [
+      'a multipart body cut short',
+      async () => {
+        const whole = multipart('upfile', 'a.png', 'image/png', await png(10, 10));
+        return { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 30) };
+      },
+      400,
+    ],
   ])('refuses %s', async (_case, make, status) => {
     const res = await upload(await make());
     expect(res.statusCode).toBe(status);

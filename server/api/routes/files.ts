@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import { nowIso } from '../../db/database';
@@ -76,6 +76,23 @@ async function placeholder(size: Size): Promise<{ body: Buffer; type: string }> 
   return { body, type: 'image/png' };
 }
 
+/** The bytes of the one "upfile" part; a body the multipart reader chokes on is the client's fault. */
+async function readUpfile(request: FastifyRequest): Promise<{ bytes: Buffer; filename: string }> {
+  try {
+    const part = await request.file({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
+    });
+    if (!part) throw badRequest('The form has no file part');
+    if (part.fieldname !== 'upfile') throw badRequest('The file part must be named "upfile"');
+    return { bytes: await part.toBuffer(), filename: part.filename };
+  } catch (err) {
+    const status = (err as { statusCode?: number }).statusCode;
+    if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500))
+      throw err;
+    throw badRequest('The multipart body could not be read');
+  }
+}
+
 export function fileRoutes(app: FastifyInstance, { db, settings, uploads }: ApiContext): void {
   const origin = apiOrigin(settings);
   const cacheDir = path.join(uploads, '.thumbs');
@@ -90,12 +107,7 @@ export function fileRoutes(app: FastifyInstance, { db, settings, uploads }: ApiC
 
   app.post('/file/upload', { preHandler: requireUser(db) }, async (request, reply) => {
     if (!request.isMultipart()) throw badRequest('Send the file as multipart form data');
-    const part = await request.file({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
-    });
-    if (!part) throw badRequest('The form has no file part');
-    if (part.fieldname !== 'upfile') throw badRequest('The file part must be named "upfile"');
-    const bytes = await part.toBuffer();
+    const { bytes, filename } = await readUpfile(request);
     if (bytes.length === 0) throw badRequest('The file is empty');
     const format = sniffImage(bytes);
     if (!format) {
@@ -112,14 +124,7 @@ export function fileRoutes(app: FastifyInstance, { db, settings, uploads }: ApiC
       .prepare(
         'INSERT INTO files (filename, mimetype, size, stored_name, owner_id, created) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(
-        cleanName(part.filename),
-        format.mimetype,
-        bytes.length,
-        stored,
-        request.userId,
-        created,
-      );
+      .run(cleanName(filename), format.mimetype, bytes.length, stored, request.userId, created);
     const row = db
       .prepare('SELECT * FROM files WHERE id = ?')
       .get(Number(lastInsertRowid)) as FileRow;
