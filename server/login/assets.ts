@@ -18,6 +18,7 @@ input:focus-visible, button:focus-visible, a:focus-visible { outline: 3px solid 
 fieldset { border: 1px solid var(--line); border-radius: 10px; padding: 0.6rem 0.9rem 0.8rem; margin: 0; }
 legend { font-weight: 600; padding: 0 0.3rem; }
 .choice { display: inline-flex; align-items: center; gap: 0.4rem; margin-right: 1.25rem; font-weight: 500; }
+.choice input { accent-color: var(--theme); }
 .choice label { display: inline; margin: 0; font-weight: 500; }
 .hint { margin: 0.3rem 0 0; font-size: 0.85rem; color: var(--muted); }
 button { font: inherit; font-weight: 600; padding: 0.8rem 1rem; border: 0; border-radius: 999px;

@@ -43,7 +43,7 @@ describe('seed', () => {
     const a = fresh();
     expect((await ensureSeeded(a, { size: 'small' })).seeded).toBe(true);
     expect((await ensureSeeded(a, { size: 'small' })).seeded).toBe(false);
-    expect(fs.existsSync(`${databasePath(a)}.seeding`)).toBe(false);
+    expect(fs.readdirSync(a.dataDir).sort()).toEqual(['pravella.db', 'uploads']);
 
     const b = fresh();
     await ensureSeeded(b, { size: 'small' });

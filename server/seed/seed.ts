@@ -344,7 +344,8 @@ function insertAll(
 async function build(settings: Settings, sizeName: SeedSize): Promise<void> {
   const size = SIZES[sizeName];
   const finalPath = databasePath(settings);
-  const workPath = `${finalPath}.seeding`;
+  // Per process, since the API and the login site may both start seeding an empty folder at once.
+  const workPath = `${finalPath}.seeding-${process.pid}`;
   const dir = uploadsDir(settings);
   fs.mkdirSync(dir, { recursive: true });
   fs.rmSync(workPath, { force: true });
@@ -367,8 +368,8 @@ async function build(settings: Settings, sizeName: SeedSize): Promise<void> {
     Promise.all([1, 2, 3].map(() => hashPassword(settings.demoPassword))),
   ]);
 
-  // The database is built under another name and renamed at the end, so a crash midway never
-  // leaves a half-filled database that would count as seeded.
+  // The database is built under another name and linked into place at the end, so a crash midway
+  // never leaves a half-filled database that would count as seeded.
   const db = new Database(workPath);
   try {
     db.pragma('journal_mode = OFF');
@@ -384,13 +385,25 @@ async function build(settings: Settings, sizeName: SeedSize): Promise<void> {
   } finally {
     db.close();
   }
-  fs.renameSync(workPath, finalPath);
+  try {
+    // Linking fails if another process finished first; its database, identical, then stays.
+    fs.linkSync(workPath, finalPath);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    fs.rmSync(workPath, { force: true });
+  }
 }
 
 function removeData(settings: Settings): void {
   const file = databasePath(settings);
-  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}.seeding`])
-    fs.rmSync(f, { force: true });
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+  if (fs.existsSync(settings.dataDir)) {
+    for (const name of fs.readdirSync(settings.dataDir)) {
+      if (name.startsWith(`${path.basename(file)}.seeding-`))
+        fs.rmSync(path.join(settings.dataDir, name));
+    }
+  }
   fs.rmSync(uploadsDir(settings), { recursive: true, force: true });
 }
 
