@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, ViewWillEnter } from '@ionic/angular';
+import {
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cameraOutline, newspaperOutline, personOutline, search } from 'ionicons/icons';
 
@@ -29,6 +37,7 @@ import { TABS, tabTarget } from './tab-target';
 })
 export class HomePage implements ViewWillEnter {
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
@@ -67,8 +76,9 @@ export class HomePage implements ViewWillEnter {
     if (target) void this.router.navigateByUrl(target);
   }
 
+  /** Goes to "/" + `name` as a new root, so the page left behind does not stay in the stack. */
   navigateToPage(name: string): Promise<boolean> {
-    return this.router.navigateByUrl(`/${name}`);
+    return this.nav.navigateRoot(`/${name}`);
   }
 
   /** Takes the tab press away from the tab container, whose own rule differs. */

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 
 import { OpenIdService } from '../../api/open-id.service';
 import { TokenRequest } from '../../models/token-request';
@@ -31,7 +30,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly openId = inject(OpenIdService);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
@@ -110,8 +109,9 @@ export class LoginPage implements OnDestroy {
     return strRandom(length);
   }
 
+  /** Goes to "/" + `name` as a new root, so the page left behind does not stay in the stack. */
   navigateToPage(name: string): Promise<boolean> {
-    return this.router.navigateByUrl(`/${name}`);
+    return this.nav.navigateRoot(`/${name}`);
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { goInApp, signInOnWeb } from './support/sign-in';
+
+test.beforeEach(async ({ page }) => {
+  await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+});
+
+test('pressing the shown tab does nothing; a deeper page goes back to the tab', async ({
+  page,
+}) => {
+  await page.getByRole('tab', { name: 'Blog' }).click();
+  await page.waitForURL('**/home/blog');
+  const navigations: string[] = [];
+  page.on('framenavigated', (f) => navigations.push(f.url()));
+  await page.getByRole('tab', { name: 'Blog' }).click();
+  await page.waitForTimeout(500);
+  expect(navigations).toEqual([]);
+  expect(new URL(page.url()).pathname).toBe('/home/blog');
+});
+
+test("another member's profile is read from the API without an Authorization header", async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  const [member] = await (
+    await page.request.get(`${apiUrl}/userswebsite?limit=1&skip=5&filter=role%3Dtech`)
+  ).json();
+  const read = page.waitForRequest((r) => r.url() === `${apiUrl}/userswebsite/${member.id}`);
+  // Opening the address afresh would restart the app, whose guard lands on the own profile.
+  await goInApp(page, `/home/profile/${member.id}`);
+  const request = await read;
+  expect(request.headers()['authorization']).toBeUndefined();
+  const name = `${member.profile?.firstname ?? ''} ${member.profile?.lastname ?? ''}`.trim();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+  await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
+
+  await page
+    .getByRole('tablist', { name: 'Profile sections' })
+    .getByRole('tab', { name: 'Gallery' })
+    .click();
+  await expect(page.getByText('No photos yet.')).toBeVisible();
+});
+
+test('with the API down the overlay goes away, and "Try again" brings the page back', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  const [member] = await (await page.request.get(`${apiUrl}/userswebsite?limit=1`)).json();
+  await page.route(`${apiUrl}/**`, (route) => route.abort('connectionrefused'));
+  await goInApp(page, `/home/profile/${member.id}`);
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.unroute(`${apiUrl}/**`);
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
