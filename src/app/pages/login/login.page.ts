@@ -88,7 +88,7 @@ export class LoginPage implements OnDestroy {
     }
     try {
       const response = await this.getToken(url);
-      if (response) await this.storeAndEnter(response);
+      if (response && (await this.storeAndCache(response))) await this.navigateToPage('');
     } catch (error) {
       this.log.warning('Sign-in exchange failed', error);
     }
@@ -123,10 +123,14 @@ export class LoginPage implements OnDestroy {
     if (this.exchanging || !isRedirectForState(url, this.redirect, this.state)) return;
     this.exchanging = true;
     let handled = false;
+    let entered = false;
     await this.loading.show();
     try {
       const response = await this.getToken(url);
-      if (response) await this.storeAndEnter(response, () => this.browser.close());
+      if (response && (await this.storeAndCache(response))) {
+        await this.browser.close();
+        entered = true;
+      }
       handled = true;
     } catch (error) {
       // The browser stays open on the login site, so the user can try again there.
@@ -136,19 +140,14 @@ export class LoginPage implements OnDestroy {
       this.exchanging = false;
     }
     if (handled) await this.endRegistration();
+    if (entered) await this.navigateToPage('');
   }
 
-  /** Stores the Authorization value, caches the account, and enters the app if it may. */
-  private async storeAndEnter(
-    response: TokenResponse,
-    beforeLeaving?: () => Promise<void>,
-  ): Promise<void> {
+  /** Stores the Authorization value and caches the account; true when it may use the app. */
+  private async storeAndCache(response: TokenResponse): Promise<boolean> {
     await this.auth.setToken(authorizationValue(response));
     const me = await this.profileService.setMeCache();
-    if (me?.profile == null) return;
-    await beforeLeaving?.();
-    await this.loading.hide();
-    await this.navigateToPage('');
+    return me?.profile != null;
   }
 
   private async endRegistration(): Promise<void> {
