@@ -5,7 +5,10 @@ import type { Bench, Figure } from './bench';
 import { formatFigures } from './report';
 
 /** Every benchmark, run in this order; add one with a line here. */
-const BENCHES: (() => Promise<{ default: Bench }>)[] = [() => import('./api-load')];
+const BENCHES: (() => Promise<{ default: Bench }>)[] = [
+  () => import('./bundle-size'),
+  () => import('./api-load'),
+];
 
 const RESULTS = path.join(__dirname, 'results', 'latest.json');
 
