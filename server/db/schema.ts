@@ -1,3 +1,6 @@
+const MEMBERS_CHANGED = `INSERT INTO meta (key, value) VALUES ('members_version', '1')
+    ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;`;
+
 /** Tables of the stand-in services. Lists that are only ever read whole (licences, working hours, params) are JSON text. */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -37,7 +40,8 @@ CREATE TABLE IF NOT EXISTS users (
   lng REAL,
   lat REAL
 );
-CREATE INDEX IF NOT EXISTS users_position ON users (lat, lng);
+-- Covers the directory's position box with its usual filters, so the search reads no table rows.
+CREATE INDEX IF NOT EXISTS users_geo ON users (lat, lng, has_profile, role);
 CREATE INDEX IF NOT EXISTS users_role ON users (role);
 
 CREATE TABLE IF NOT EXISTS speciality_categories (
@@ -60,6 +64,32 @@ CREATE TABLE IF NOT EXISTS user_specialities (
   PRIMARY KEY (user_id, speciality_id)
 );
 CREATE INDEX IF NOT EXISTS user_specialities_speciality ON user_specialities (speciality_id);
+
+-- Every change to what a member record shows counts up meta 'members_version', whichever process
+-- makes it, so caches of member records know when to drop what they hold. New members need no
+-- count: nothing can have cached them yet.
+CREATE TRIGGER IF NOT EXISTS users_record_changed
+AFTER UPDATE OF id, firstname, lastname, role, licenses, workinghours, has_profile, image_id,
+  image_as_record, biography, school, occupation, address, lng, lat ON users
+BEGIN
+  ${MEMBERS_CHANGED}
+END;
+CREATE TRIGGER IF NOT EXISTS users_removed AFTER DELETE ON users
+BEGIN
+  ${MEMBERS_CHANGED}
+END;
+CREATE TRIGGER IF NOT EXISTS user_specialities_added AFTER INSERT ON user_specialities
+BEGIN
+  ${MEMBERS_CHANGED}
+END;
+CREATE TRIGGER IF NOT EXISTS user_specialities_changed AFTER UPDATE ON user_specialities
+BEGIN
+  ${MEMBERS_CHANGED}
+END;
+CREATE TRIGGER IF NOT EXISTS user_specialities_removed AFTER DELETE ON user_specialities
+BEGIN
+  ${MEMBERS_CHANGED}
+END;
 
 CREATE TABLE IF NOT EXISTS favorites (
   user_id INTEGER NOT NULL REFERENCES users(id),
