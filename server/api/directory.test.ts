@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { distanceKm } from '../db/database';
+import { distanceKm, openDatabase, type Db } from '../db/database';
 import { SPECIALITY_CATALOGUE } from '../seed/catalogue';
 import type { Settings } from '../settings';
 import { buildApi } from './app';
+import type { Query } from './query';
+import { USER_COLUMNS, userRecord, type UserRow } from './records';
+import { directoryQuery } from './routes/users';
 import { removeTestData, testSettings } from './testing';
 
 let settings: Settings;
@@ -108,6 +111,90 @@ describe('directory search', () => {
     );
     expect(pro.workinghours).toHaveLength(7);
     expect(pro).not.toHaveProperty('email');
+  });
+});
+
+describe('directory answers from cached records', () => {
+  let data: Settings;
+  let service: FastifyInstance;
+  // A second connection, as the login site or another stand-in process holds.
+  let other: Db;
+
+  beforeAll(async () => {
+    data = await testSettings();
+    service = await buildApi(data);
+    other = openDatabase(data);
+  });
+  afterAll(async () => {
+    other?.close();
+    await service?.close();
+    removeTestData(data);
+  });
+
+  /** The answer built straight from the rows, as the search gave it before any caching. */
+  const fromRows = (url: string) => {
+    const query: Query = {};
+    const params = new URL(url, 'http://api').searchParams;
+    for (const key of new Set(params.keys())) query[key] = params.getAll(key);
+    const { sql, args } = directoryQuery(query);
+    return JSON.stringify((other.prepare(sql).all(...args) as UserRow[]).map(userRecord));
+  };
+  const answer = async (url: string) => {
+    const res = await service.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    return res.payload;
+  };
+  const SEARCHES = [
+    around(25),
+    around(25, 'role=salon'),
+    around(500, 'role=tech', 'speciality=101,105'),
+    `${around(500)}&limit=4&skip=2`,
+    `${around(500)}&order=-lastname&limit=5`,
+    '/userswebsite?limit=0',
+  ];
+
+  it('answers byte for byte what serialising the rows gives, before and after members change', async () => {
+    for (const url of SEARCHES) expect(await answer(url)).toBe(fromRows(url));
+
+    const [first, second, third] = JSON.parse(await answer(around(25))) as Member[];
+    other
+      .prepare("UPDATE users SET firstname = 'Renamed', workinghours = NULL WHERE id = ?")
+      .run(first.id);
+    other.prepare('UPDATE users SET lat = lat + 5 WHERE id = ?').run(second.id);
+    other.prepare('DELETE FROM user_specialities WHERE user_id = ?').run(third.id);
+    const joined = Number(
+      other
+        .prepare(
+          `INSERT INTO users (email, firstname, lastname, role, created, lat, lng)
+           VALUES ('new@pravella.test', 'Nia', 'New', 'tech', '2026-01-01', ?, ?)`,
+        )
+        .run(NYC.lat, NYC.lng).lastInsertRowid,
+    );
+
+    const after = JSON.parse(await answer(around(25))) as Member[];
+    expect(after[0]).toMatchObject({ id: joined, firstname: 'Nia' });
+    expect(after.find((m) => m.id === first.id)).toMatchObject({ firstname: 'Renamed' });
+    expect(after.some((m) => m.id === second.id)).toBe(false);
+    expect(after.find((m) => m.id === third.id)?.speciality).toEqual([]);
+    for (const url of SEARCHES) expect(await answer(url)).toBe(fromRows(url));
+    const row = other.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(first.id);
+    expect(await answer(`/userswebsite/${first.id}`)).toBe(
+      JSON.stringify(userRecord(row as UserRow)),
+    );
+  });
+
+  it('finds members across a pole, whatever their longitude', async () => {
+    const id = Number(
+      other
+        .prepare(
+          `INSERT INTO users (email, lastname, role, created, lat, lng)
+           VALUES ('pole@pravella.test', 'Pole', 'salon', '2026-01-01', 89.995, 100)`,
+        )
+        .run().lastInsertRowid,
+    );
+    const url = '/userswebsite?zoom=2&location=-80&location=89.99&limit=0&filter=geo%3Dtrue';
+    expect((JSON.parse(await answer(url)) as Member[]).map((m) => m.id)).toEqual([id]);
   });
 });
 
