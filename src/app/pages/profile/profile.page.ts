@@ -15,6 +15,8 @@ import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
+type ProfileTab = 'about' | 'gallery';
+
 /** One member's profile: the signed-in user's own (cached) or another member's (from the API). */
 @Component({
   selector: 'app-profile',
@@ -38,7 +40,7 @@ export class ProfilePage implements ViewWillEnter {
   profile: ProfileRecord = {};
   licence: LicenceRecord = {};
   profileSpecialities: ProfileSpeciality[] = [];
-  activeTab: 'about' | 'gallery' = 'about';
+  activeTab: ProfileTab = 'about';
   /** The last entry failed; the page offers to run it again. */
   failed = false;
 
@@ -77,7 +79,12 @@ export class ProfilePage implements ViewWillEnter {
     this.takeRecord(member);
   }
 
-  protected selectTab(tab: 'about' | 'gallery'): void {
+  protected readonly tabs: readonly { name: ProfileTab; label: string }[] = [
+    { name: 'about', label: 'About' },
+    { name: 'gallery', label: 'Gallery' },
+  ];
+
+  protected selectTab(tab: ProfileTab): void {
     this.activeTab = tab;
   }
 
