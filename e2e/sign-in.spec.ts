@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
-import { browserStorageText, hasStoredToken, signInOnWeb } from './support/sign-in';
+import { browserStorageText, hasStoredToken, registerOnWeb, signInOnWeb } from './support/sign-in';
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -109,4 +109,19 @@ test('an account without a profile is not let in, and its token is removed', asy
   await page.goto('/');
   await page.waitForURL('**/login');
   await expect.poll(() => hasStoredToken(page)).toBe(false);
+});
+
+test('a new member registers on the login site and lands on their new profile', async ({
+  page,
+}) => {
+  await registerOnWeb(page, {
+    firstname: 'Rosa',
+    lastname: 'Delgado',
+    role: 'Beauty Pro',
+    email: `rosa.${Date.now()}@example.test`,
+  });
+  await page.waitForURL('**/home/profile');
+  await expect(page.getByRole('heading', { level: 1, name: 'Rosa Delgado' })).toBeVisible();
+  await expect(page.locator('.identity').getByText('Beauty Pro')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
 });

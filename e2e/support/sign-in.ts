@@ -16,15 +16,44 @@ export interface SignInSecrets {
  */
 export async function signInOnWeb(page: Page, email: string): Promise<SignInSecrets> {
   const { password } = e2eEnv();
+  return completeOnWeb(page, async (popup) => {
+    await popup.getByRole('link', { name: 'I already have an account' }).click();
+    await popup.getByLabel('Email').fill(email);
+    await popup.getByLabel('Password').fill(password);
+    await popup.getByRole('button', { name: 'Sign in' }).click();
+  });
+}
+
+/** Creates an account on the login site's registration form and comes back with it. */
+export async function registerOnWeb(
+  page: Page,
+  account: {
+    firstname: string;
+    lastname: string;
+    role: 'Beauty Pro' | 'Beauty Salon';
+    email: string;
+  },
+): Promise<SignInSecrets> {
+  return completeOnWeb(page, async (popup) => {
+    await popup.getByLabel('First name').fill(account.firstname);
+    await popup.getByLabel('Last name').fill(account.lastname);
+    await popup.getByLabel(account.role).check();
+    await popup.getByLabel('Email').fill(account.email);
+    await popup.getByLabel('Password').fill('a-long-password');
+    await popup.getByRole('button', { name: 'Create account' }).click();
+  });
+}
+
+/** Opens the login site from the sign-in page, lets `act` sign in there, pastes the address back. */
+async function completeOnWeb(
+  page: Page,
+  act: (popup: Page) => Promise<void>,
+): Promise<SignInSecrets> {
   await page.goto('/login');
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Login or Register' }).click();
   const popup = await popupOpened;
-
-  await popup.getByRole('link', { name: 'I already have an account' }).click();
-  await popup.getByLabel('Email').fill(email);
-  await popup.getByLabel('Password').fill(password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await act(popup);
   await popup.waitForURL(/\/app\/auth\?/);
   await expect(popup.getByRole('button', { name: 'Copy address' })).toBeVisible();
   const redirect = popup.url();
