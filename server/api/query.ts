@@ -82,13 +82,19 @@ export function idList(value: string | undefined, name: string): number[] {
  * ORDER BY from the client's sort keys. Only keys of `allowed` are accepted, and the SQL comes
  * from that table, never from the request.
  */
-export function orderBy(q: Query, allowed: Record<string, string>, fallback: string): string {
+export function orderBy(
+  q: Query,
+  allowed: Readonly<Record<string, string>>,
+  fallback: string,
+): string {
   const keys = list(q, 'order').filter((k) => k !== '');
   if (keys.length === 0) return `ORDER BY ${fallback}`;
   const parts = keys.map((key) => {
     const desc = key.startsWith('-');
-    const column = allowed[desc ? key.slice(1) : key];
-    if (column === undefined) throw badRequest(`cannot order by "${key.slice(0, 60)}"`);
+    const name = desc ? key.slice(1) : key;
+    // Own keys only: "toString" or "__proto__" must not reach the prototype.
+    const column = Object.hasOwn(allowed, name) ? allowed[name] : undefined;
+    if (typeof column !== 'string') throw badRequest(`cannot order by "${key.slice(0, 60)}"`);
     return `${column} ${desc ? 'DESC' : 'ASC'}`;
   });
   return `ORDER BY ${parts.join(', ')}, ${fallback}`;

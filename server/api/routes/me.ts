@@ -14,18 +14,11 @@ import {
   type MemberRow,
   type UserRow,
 } from '../records';
+import { memberOrders, PHOTO_ORDERS } from '../sort-keys';
 import { PHOTO_SELECT, photoRecord, type PhotoRow } from './photo-query';
 import { notImplemented } from './not-implemented';
 
-const MEMBER_ORDERS = {
-  id: 'u.id',
-  firstname: 'COALESCE(u.firstname, u.lastname) COLLATE NOCASE',
-  lastname: 'u.lastname COLLATE NOCASE',
-  'profile.firstname': 'COALESCE(u.firstname, u.lastname) COLLATE NOCASE',
-  'profile.lastname': 'u.lastname COLLATE NOCASE',
-  created: 'f.created',
-};
-const PHOTO_ORDERS = { id: 'p.id', created: 'p.created', title: 'p.title COLLATE NOCASE' };
+const FAVORITE_ORDERS = memberOrders('f.created');
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -54,7 +47,7 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
       const rows = db
         .prepare(
           `SELECT ${MEMBER_COLUMNS} FROM favorites f JOIN users u ON u.id = f.favorite_id
-           WHERE f.user_id = ? ${orderBy(q, MEMBER_ORDERS, 'u.id')} ${page.sql}`,
+           WHERE f.user_id = ? ${orderBy(q, FAVORITE_ORDERS, 'u.id')} ${page.sql}`,
         )
         .all(request.userId, ...page.args) as MemberRow[];
       return rows.map(memberRecord);

@@ -6,9 +6,8 @@ import type { ApiContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { asQuery, filters, idList, orderBy, paging, pathId } from '../query';
 import { MEMBER_COLUMNS, memberRecord, type MemberRow } from '../records';
+import { PHOTO_ORDERS } from '../sort-keys';
 import { PHOTO_SELECT, photoRecord, readPhoto, type PhotoRow } from './photo-query';
-
-const ORDERS = { id: 'p.id', created: 'p.created', title: 'p.title COLLATE NOCASE' };
 
 /** An optional numeric reference from a JSON body: a number or a text of digits. */
 function optionalId(body: Record<string, unknown>, key: string): number | null {
@@ -49,7 +48,7 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
     const rows = db
       .prepare(
         `${PHOTO_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-         ${orderBy(q, ORDERS, 'p.id DESC')} ${page.sql}`,
+         ${orderBy(q, PHOTO_ORDERS, 'p.id DESC')} ${page.sql}`,
       )
       .all(...args, ...page.args) as PhotoRow[];
     return rows.map(photoRecord);

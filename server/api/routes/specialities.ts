@@ -39,7 +39,8 @@ export function specialityRoutes(app: FastifyInstance, { db }: ApiContext): void
       )
       .all(...args, ...page.args) as SpecialityRow[];
     if (!grouped) return rows.map((r) => ({ id: r.id, title: r.title, group: r.category }));
-    const catalogue: Record<string, { id: number; title: string }[]> = {};
+    // Category names are data; a name like "constructor" must not meet the prototype.
+    const catalogue: Record<string, { id: number; title: string }[]> = Object.create(null);
     for (const r of rows) (catalogue[r.category] ??= []).push({ id: r.id, title: r.title });
     return catalogue;
   });

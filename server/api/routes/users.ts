@@ -19,16 +19,9 @@ import {
 } from '../query';
 import { jsonList, MemberCache, type CachedMember } from '../member-cache';
 import { USER_COLUMNS } from '../records';
+import { memberOrders } from '../sort-keys';
 
-const ORDERS = {
-  id: 'u.id',
-  firstname: 'u.firstname COLLATE NOCASE',
-  lastname: 'u.lastname COLLATE NOCASE',
-  'profile.firstname': 'u.firstname COLLATE NOCASE',
-  'profile.lastname': 'u.lastname COLLATE NOCASE',
-  created: 'u.created',
-  distance: 'distance',
-};
+const ORDERS = { ...memberOrders('u.created'), distance: 'distance' };
 
 interface Conditions {
   where: string[];
