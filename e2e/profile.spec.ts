@@ -26,7 +26,7 @@ test("another member's profile is read from the API without an Authorization hea
 }) => {
   const { apiUrl } = e2eEnv();
   const [member] = await (
-    await page.request.get(`${apiUrl}/userswebsite?limit=1&skip=5&filter=role%3Dtech`)
+    await page.request.get(`${apiUrl}/userswebsite?limit=1&skip=5&filter=role%3Dsalon`)
   ).json();
   const read = page.waitForRequest((r) => r.url() === `${apiUrl}/userswebsite/${member.id}`);
   // Opening the address afresh would restart the app, whose guard lands on the own profile.
@@ -36,6 +36,8 @@ test("another member's profile is read from the API without an Authorization hea
   const name = `${member.profile?.firstname ?? ''} ${member.profile?.lastname ?? ''}`.trim();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
+  // A salon carries no "Beauty Pro" badge.
+  await expect(page.locator('.identity .badge').filter({ visible: true })).toHaveCount(0);
 
   await page
     .getByRole('tablist', { name: 'Profile sections' })

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { queryCodec } from '../api/query-codec';
 import { ImageReference } from '../models/image-reference';
 import { environment } from '../../environments/environment';
 
@@ -16,7 +17,8 @@ export function thumbnailAddress(image: MaybeImage, width: string, emptyImage: s
     return emptyImage;
   }
   // Ids come from the server; encoding keeps a stray "/", "?" or "#" inside the path segment.
-  return `${environment.apiUrl}/file/thumbnail/${encodeURIComponent(id)}?maxwidth=${encodeURIComponent(width)}`;
+  const encode = (text: string | number) => queryCodec.encodeValue(String(text));
+  return `${environment.apiUrl}/file/thumbnail/${encode(id)}?maxwidth=${encode(width)}`;
 }
 
 /** Addresses of content pictures: gallery photos, blog pictures. */

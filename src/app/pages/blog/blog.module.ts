@@ -6,7 +6,10 @@ import { BlogPage } from './blog.page';
 
 @NgModule({
   imports: [
-    RouterModule.forChild([{ path: '', component: BlogPage, providers: providePageArea() }]),
+    // The blog's pages share one set of services, so the area sits on a parent route.
+    RouterModule.forChild([
+      { path: '', providers: providePageArea(), children: [{ path: '', component: BlogPage }] },
+    ]),
   ],
 })
 export class BlogPageModule {}

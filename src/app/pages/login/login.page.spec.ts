@@ -158,12 +158,17 @@ describe('LoginPage', () => {
       ['the authorization address itself', () => browser.opened[0].url],
       ['another site carrying the redirect', () => `https://elsewhere.test/?u=${REDIRECT}?code=c`],
       ['the redirect with another state', () => `${REDIRECT}?code=c&state=not-this-one`],
-      ['the return address', () => `${REDIRECT}?action=return`],
     ])('ignores %s', async (_name, address) => {
       browser.emitNavigation(address());
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(events).toEqual([]);
       expect(browser.navigationListenerCount).toBe(1);
+    });
+
+    it('closes the browser and ends the sign-in on the way back to the app', async () => {
+      browser.emitNavigation(`${REDIRECT}?action=return`);
+      await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
+      expect(events).toEqual(['close']);
     });
 
     it('handles only one matching address per sign-in', async () => {
@@ -173,6 +178,40 @@ describe('LoginPage', () => {
       await answer(TOKEN_URL, undefined);
       await settle();
       expect(http.match(TOKEN_URL)).toHaveLength(0);
+    });
+
+    it('ignores a second tap while the first is still opening the browser', async () => {
+      await Promise.all([page.login(), page.login()]);
+      expect(browser.opened).toHaveLength(2);
+      expect(browser.liveRegistrations).toBe(2);
+      expect(page.openIdData.codeVerifier).toBeTruthy();
+    });
+
+    it('enters the app even when the view refuses to close', async () => {
+      browser.close = async () => {
+        events.push('close');
+        throw new Error('already gone');
+      };
+      browser.emitNavigation(`${REDIRECT}?code=c&state=${pressedState()}`);
+      await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 't' });
+      await answer(PROFILE_URL, { id: 1, profile: {} });
+      await vi.waitFor(() => expect(events).toContain('navigate /'));
+      expect(events).toEqual(['show', 'close', 'hide', 'navigate /']);
+    });
+
+    it('an overlay that fails to show does not block the next redirect', async () => {
+      const loading = TestBed.inject(LoadingService);
+      const show = loading.show;
+      loading.show = async () => {
+        loading.show = show;
+        throw new Error('no overlay');
+      };
+      const address = `${REDIRECT}?code=c&state=${pressedState()}`;
+      browser.emitNavigation(address);
+      await vi.waitFor(() => expect(events).toEqual(['hide']));
+      browser.emitNavigation(address);
+      await answer(TOKEN_URL, undefined);
+      await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
     });
 
     it('keeps one registration across presses and ends it when the user closes the browser', async () => {
@@ -200,6 +239,17 @@ describe('LoginPage', () => {
       await done;
       expect(events).toEqual(['navigate /']);
       expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer w' });
+    });
+
+    it('sends one exchange for a double submit', async () => {
+      const page = setUp('web');
+      await page.login();
+      page.testForm.controls.url.setValue(`${REDIRECT}?code=c&state=${pressedState()}`);
+      const done = Promise.all([page.onSubmitTest(), page.onSubmitTest()]);
+      await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 'w' });
+      await answer(PROFILE_URL, { id: 1, profile: {} });
+      await done;
+      expect(events).toEqual(['navigate /']);
     });
 
     it('stores nothing when the exchange fails', async () => {

@@ -19,6 +19,7 @@ import {
   authorizationValue,
   getUrlParameters,
   isRedirectForState,
+  isReturnAddress,
   signInAddresses,
 } from './sign-in-addresses';
 
@@ -52,30 +53,19 @@ export class LoginPage implements OnDestroy {
   private closed?: ListenerRegistration;
   /** Only one matching address is handled per sign-in. */
   private exchanging = false;
+  private starting = false;
 
   async login(): Promise<void> {
-    this.state = strRandom(40);
-    const verifier = strRandom(128);
-    this.log.addSecret(verifier);
-    const address = authorizationAddress(
-      environment.loginUrl,
-      environment.clientId,
-      await codeChallenge(verifier),
-      this.state,
-    );
-    this.openIdData = { code: '', clientId: environment.clientId, codeVerifier: verifier };
-
-    if (this.platform === 'web') {
-      await this.browser.open(address, '');
-      return;
+    // A second tap while the first is still opening the browser would race it.
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      await this.startSignIn();
+    } catch (error) {
+      this.log.warning('Could not open the login site', error);
+    } finally {
+      this.starting = false;
     }
-    // A second press replaces the first sign-in, so only one registration is ever live.
-    await this.endRegistration();
-    await this.browser.open(address, '');
-    this.navigation = await this.browser.addNavigationListener(
-      (url) => void this.onAddressChange(url),
-    );
-    this.closed = await this.browser.addClosedListener(() => void this.endRegistration());
   }
 
   /** Completes the sign-in from the address pasted into the fallback form. */
@@ -86,11 +76,17 @@ export class LoginPage implements OnDestroy {
       this.testForm.markAllAsTouched();
       return;
     }
+    // A second submit would present the same code again, which the server answers by
+    // revoking the token the first one got.
+    if (this.exchanging) return;
+    this.exchanging = true;
     try {
       const response = await this.getToken(url);
       if (response && (await this.storeAndCache(response))) await this.navigateToPage('');
     } catch (error) {
       this.log.warning('Sign-in exchange failed', error);
+    } finally {
+      this.exchanging = false;
     }
   }
 
@@ -119,28 +115,71 @@ export class LoginPage implements OnDestroy {
     void this.endRegistration();
   }
 
+  /** A new state and verifier, the authorization address, and the browser opened at it. */
+  private async startSignIn(): Promise<void> {
+    const state = strRandom(40);
+    const verifier = strRandom(128);
+    this.log.addSecret(verifier);
+    const challenge = await codeChallenge(verifier);
+    const address = authorizationAddress(
+      environment.loginUrl,
+      environment.clientId,
+      challenge,
+      state,
+    );
+    this.state = state;
+    this.openIdData = { code: '', clientId: environment.clientId, codeVerifier: verifier };
+
+    if (this.platform === 'web') {
+      await this.browser.open(address, '');
+      return;
+    }
+    // A new press replaces the earlier sign-in, so only one registration is ever live.
+    await this.endRegistration();
+    await this.browser.open(address, '');
+    this.navigation = await this.browser.addNavigationListener(
+      (url) => void this.onAddressChange(url),
+    );
+    this.closed = await this.browser.addClosedListener(() => void this.endRegistration());
+  }
+
   private async onAddressChange(url: string): Promise<void> {
+    if (isReturnAddress(url, this.redirect)) {
+      // The user chose to go back to the app without signing in.
+      await this.closeBrowser();
+      await this.endRegistration();
+      return;
+    }
     if (this.exchanging || !isRedirectForState(url, this.redirect, this.state)) return;
     this.exchanging = true;
     let handled = false;
     let entered = false;
-    await this.loading.show();
     try {
+      await this.loading.show();
       const response = await this.getToken(url);
       if (response && (await this.storeAndCache(response))) {
-        await this.browser.close();
         entered = true;
+        await this.closeBrowser();
       }
       handled = true;
     } catch (error) {
       // The browser stays open on the login site, so the user can try again there.
       this.log.warning('Sign-in exchange failed', error);
     } finally {
-      await this.loading.hide();
       this.exchanging = false;
+      await this.loading.hide();
     }
     if (handled) await this.endRegistration();
     if (entered) await this.navigateToPage('');
+  }
+
+  /** The sign-in has succeeded by now; a view that will not close must not undo that. */
+  private async closeBrowser(): Promise<void> {
+    try {
+      await this.browser.close();
+    } catch (error) {
+      this.log.warning('Could not close the login view', error);
+    }
   }
 
   /** Stores the Authorization value and caches the account; true when it may use the app. */

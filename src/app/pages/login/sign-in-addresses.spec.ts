@@ -3,6 +3,7 @@ import {
   authorizationValue,
   getUrlParameters,
   isRedirectForState,
+  isReturnAddress,
 } from './sign-in-addresses';
 
 const L = 'https://login.example.test';
@@ -77,6 +78,19 @@ describe('isRedirectForState', () => {
 
   it('never matches an empty expected state', () => {
     expect(isRedirectForState(`${redirect}?state=`, redirect, '')).toBe(false);
+  });
+});
+
+describe('isReturnAddress', () => {
+  const redirect = `${L}/app/auth`;
+  it.each([
+    [`${redirect}?action=return`, true],
+    [`${redirect}?action=return#top`, true],
+    [`${redirect}?action=return&code=c`, false],
+    [`${redirect}?code=c&state=S`, false],
+    [`https://evil.test/?u=${redirect}?action=return`, false],
+  ])('%s', (address, expected) => {
+    expect(isReturnAddress(address, redirect)).toBe(expected);
   });
 });
 

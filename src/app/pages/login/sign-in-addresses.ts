@@ -65,16 +65,29 @@ function decodeFormText(text: string): string {
   }
 }
 
+/** Whether `address` is `redirect` itself, or it followed by a query or a fragment. */
+function isAt(address: string, redirect: string): boolean {
+  if (!address.startsWith(redirect)) return false;
+  const next = address.charAt(redirect.length);
+  return next === '' || next === '?' || next === '#';
+}
+
 /**
  * Whether `address` is the login site's redirect answering the latest press: it must begin with
  * the redirect address followed by its end, "?" or "#" (not merely contain it, which any other
  * site could arrange), and carry the state of that press.
  */
 export function isRedirectForState(address: string, redirect: string, state: string): boolean {
-  if (!address.startsWith(redirect)) return false;
-  const next = address.charAt(redirect.length);
-  if (next !== '' && next !== '?' && next !== '#') return false;
-  return state !== '' && getUrlParameters(address).get('state') === state;
+  return (
+    isAt(address, redirect) && state !== '' && getUrlParameters(address).get('state') === state
+  );
+}
+
+/** Whether `address` is the login site's way back to the app without signing in. */
+export function isReturnAddress(address: string, redirect: string): boolean {
+  const params = getUrlParameters(address);
+  const action = (params.get('action') ?? '').split('#')[0];
+  return isAt(address, redirect) && action === 'return' && !params.has('code');
 }
 
 /** The Authorization value: token type, one blank, access token, trimmed. */

@@ -17,6 +17,8 @@ import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
 type ProfileTab = 'about' | 'gallery';
 
+let instances = 0;
+
 /** One member's profile: the signed-in user's own (cached) or another member's (from the API). */
 @Component({
   selector: 'app-profile',
@@ -79,6 +81,8 @@ export class ProfilePage implements ViewWillEnter {
     this.takeRecord(member);
   }
 
+  /** Ionic keeps earlier pages in the document, so element ids carry the page's own number. */
+  protected readonly idPrefix = `profile-${++instances}`;
   protected readonly tabs: readonly { name: ProfileTab; label: string }[] = [
     { name: 'about', label: 'About' },
     { name: 'gallery', label: 'Gallery' },

@@ -1,0 +1,149 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+
+import { provideApi } from '../../api/provide-api';
+import { LoadingService } from '../../services/loading.service';
+import { ProfileService } from '../../services/profile.service';
+import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
+import { provideFakePlatform } from '../../../testing/provide-fake-platform';
+import { environment } from '../../../environments/environment';
+import { ProfilePage } from './profile.page';
+
+const API = environment.apiUrl;
+const CATALOGUE = {
+  Nails: [{ id: 105, title: ' Gel Overlay ' }],
+  Hair: [
+    { id: 101, title: 'Balayage' },
+    { id: 102, title: 'Blowout' },
+  ],
+};
+const OWN = {
+  id: 1,
+  role: 'tech',
+  speciality: [102, 105, '101'],
+  licenses: [{ state: 'NY', licenseno: '123' }],
+  profile: { firstname: 'Maya', lastname: 'Brooks' },
+};
+
+describe('ProfilePage', () => {
+  let http: HttpTestingController;
+  let params: { id?: string };
+  let overlay: string[];
+
+  function createPage(): ProfilePage {
+    return TestBed.runInInjectionContext(() => new ProfilePage());
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    params = {};
+    overlay = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform({
+          keyValueStore: new FakeKeyValueStore({ profile: JSON.stringify(OWN) }),
+        }),
+        ...provideApi(),
+        ProfileService,
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        {
+          provide: LoadingService,
+          useValue: {
+            show: async () => void overlay.push('show'),
+            hide: async () => void overlay.push('hide'),
+            isLoading: () => false,
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  async function answer(url: string, body: unknown, status = 200) {
+    const req = await vi.waitFor(() => http.expectOne(url));
+    if (status === 200) req.flush(JSON.stringify(body));
+    else req.flush('down', { status, statusText: 'Error' });
+    return req.request;
+  }
+
+  it('shows the cached own record with its specialities in the catalogue order', async () => {
+    const page = createPage();
+    const entry = page.ionViewWillEnter();
+    await answer(`${API}/specialities?order=title&limit=0&language=en-US&grouped=true`, CATALOGUE);
+    await entry;
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(page.id).toBeNull();
+    expect(page.me).toEqual(OWN);
+    expect(page.profile).toEqual(OWN.profile);
+    expect(page.licence).toEqual(OWN.licenses[0]);
+    // The text "101" does not match the number 101.
+    expect(page.profileSpecialities).toEqual([
+      { category: 'NAILS', title: 'Gel Overlay' },
+      { category: 'HAIR', title: 'Blowout' },
+    ]);
+  });
+
+  it('reads another member without Authorization and lists no specialities', async () => {
+    params = { id: '42' };
+    const page = createPage();
+    const entry = page.ionViewWillEnter();
+    const request = await answer(`${API}/userswebsite/42`, {
+      id: 42,
+      role: 'salon',
+      speciality: [101],
+      licenses: [],
+      profile: { lastname: 'Halo Studio' },
+    });
+    await entry;
+    expect(request.headers.has('Authorization')).toBe(false);
+    expect(page.profile).toEqual({ lastname: 'Halo Studio' });
+    expect(page.profileSpecialities).toEqual([]);
+  });
+
+  it('keeps the profile and licence of an earlier entry when the new record lacks them', async () => {
+    params = { id: '7' };
+    const page = createPage();
+    let entry = page.ionViewWillEnter();
+    await answer(`${API}/userswebsite/7`, {
+      licenses: [{ state: 'CA' }],
+      profile: { firstname: 'A' },
+    });
+    await entry;
+    entry = page.ionViewWillEnter();
+    await answer(`${API}/userswebsite/7`, { id: 7, licenses: [], profile: null });
+    await entry;
+    expect(page.me).toEqual({ id: 7, licenses: [], profile: null });
+    expect(page.profile).toEqual({ firstname: 'A' });
+    expect(page.licence).toEqual({ state: 'CA' });
+  });
+
+  it('hides the overlay after a failed entry and offers to run it again', async () => {
+    params = { id: '7' };
+    const page = createPage();
+    await Promise.all([page.ionViewWillEnter(), answer(`${API}/userswebsite/7`, null, 503)]);
+    expect(page.failed).toBe(true);
+    expect(overlay).toEqual(['show', 'hide']);
+
+    await Promise.all([
+      page.ionViewWillEnter(),
+      answer(`${API}/userswebsite/7`, { id: 7, licenses: [], profile: { firstname: 'B' } }),
+    ]);
+    expect(page.failed).toBe(false);
+    expect(page.profile).toEqual({ firstname: 'B' });
+  });
+});
