@@ -4,8 +4,10 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase, uploadsDir } from '../db/database';
+import { type LogOptions, loggerOptions } from '../logging';
 import { ensureSeeded } from '../seed/seed';
-import { appOrigin, type Settings } from '../settings';
+import { localOriginCheck } from '../local-origin';
+import type { Settings } from '../settings';
 import type { ApiContext } from './context';
 import { blogRoutes } from './routes/blog';
 import { brandRoutes } from './routes/brands';
@@ -16,12 +18,10 @@ import { openidRoutes } from './routes/openid';
 import { photoRoutes } from './routes/photos';
 import { specialityRoutes } from './routes/specialities';
 import { userRoutes } from './routes/users';
-import { installErrorHandling, installJsonParser, loggerOptions } from './server-setup';
-
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+import { installErrorHandling, installJsonParser } from './server-setup';
 
 export interface BuildOptions {
-  logger?: boolean;
+  log?: LogOptions;
 }
 
 /** The API stand-in, not yet listening. Seeds the data folder first if it holds no database. */
@@ -33,16 +33,15 @@ export async function buildApi(
   const db = openDatabase(settings);
   const ctx: ApiContext = { db, settings, uploads: uploadsDir(settings) };
 
-  const app = Fastify({ logger: loggerOptions(opts.logger ?? false) });
+  const app = Fastify({ logger: loggerOptions(opts.log) });
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
   installJsonParser(app);
 
-  const allowed = appOrigin(settings);
+  const isLocal = localOriginCheck(settings);
   await app.register(cors, {
-    origin: (origin, cb) =>
-      cb(null, origin === undefined || origin === allowed || LOCAL_ORIGIN.test(origin)),
+    origin: (origin, cb) => cb(null, origin === undefined || isLocal(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

@@ -4,7 +4,9 @@ import { listenOnLoopback } from './listen';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildApi(settings, { logger: process.env['LOG_REQUESTS'] === '1' });
+  const app = await buildApi(settings, {
+    log: { requests: process.env['LOG_REQUESTS'] === '1' },
+  });
   await listenOnLoopback(app, 'API', settings.apiPort);
 }
 

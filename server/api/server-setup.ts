@@ -1,23 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { logFailure } from '../logging';
 import { HttpError } from './errors';
-
-/**
- * Request logs carry the path only: query strings can hold authorization codes, and nothing
- * here logs headers or bodies, so tokens and passwords stay out of the log.
- */
-export const loggerOptions = (enabled: boolean): FastifyServerOptions['logger'] =>
-  enabled
-    ? {
-        level: 'info',
-        serializers: {
-          req: (req: { method: string; url: string }) => ({
-            method: req.method,
-            path: req.url.split('?')[0],
-          }),
-        },
-      }
-    : false;
 
 /** Every failure becomes a JSON answer; client faults keep their 4xx status, the rest are 500. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -28,7 +12,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: err.code ?? 'bad_request', message: err.message });
     }
-    request.log.error(err);
+    logFailure(request, 500, err);
     return reply.code(500).send({ error: 'internal', message: 'Internal error' });
   });
   app.setNotFoundHandler((_request, reply) =>

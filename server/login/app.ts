@@ -2,8 +2,8 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { createAuthCode } from '../auth/codes';
-import { loggerOptions } from '../api/server-setup';
 import { openDatabase } from '../db/database';
+import { logFailure, type LogOptions, loggerOptions } from '../logging';
 import { ensureSeeded } from '../seed/seed';
 import type { Settings } from '../settings';
 import { checkCredentials, createAccount, registrationErrors } from './accounts';
@@ -25,7 +25,7 @@ const SECURITY_HEADERS = {
 };
 
 export interface BuildOptions {
-  logger?: boolean;
+  log?: LogOptions;
 }
 
 /** The web login site stand-in, not yet listening. Shares the API's database. */
@@ -35,7 +35,7 @@ export async function buildLogin(
 ): Promise<FastifyInstance> {
   await ensureSeeded(settings);
   const db = openDatabase(settings);
-  const app = Fastify({ logger: loggerOptions(opts.logger ?? false) });
+  const app = Fastify({ logger: loggerOptions(opts.log) });
   app.addHook('onClose', async () => db.close());
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
@@ -55,7 +55,7 @@ export async function buildLogin(
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) request.log.error(err);
+    if (status === 500) logFailure(request, status, err);
     return page(
       reply,
       status,

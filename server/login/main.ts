@@ -4,7 +4,9 @@ import { buildLogin } from './app';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildLogin(settings, { logger: process.env['LOG_REQUESTS'] === '1' });
+  const app = await buildLogin(settings, {
+    log: { requests: process.env['LOG_REQUESTS'] === '1' },
+  });
   await listenOnLoopback(app, 'Login site', settings.loginPort);
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { readSettings } from '../settings';
-import { buildPlaces } from './app';
+import { buildPlaces, MAX_INPUT_LENGTH } from './app';
 
 const KEY = 'test-key-of-thirty-nine-characters-0000';
 const SUGGEST_MASK = 'suggestions.placePrediction.placeId,suggestions.placePrediction.text';
@@ -91,6 +91,16 @@ describe('request checks', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: { code: 400, status: 'INVALID_ARGUMENT' } });
+  });
+
+  it('refuses an input over the length limit at once, and takes one at the limit', async () => {
+    const started = performance.now();
+    const huge = await autocomplete('new york '.repeat(90_000));
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(huge.statusCode).toBe(400);
+    expect(huge.json()).toMatchObject({ error: { code: 400, status: 'INVALID_ARGUMENT' } });
+    expect((await autocomplete('a'.repeat(MAX_INPUT_LENGTH + 1))).statusCode).toBe(400);
+    expect((await autocomplete('a'.repeat(MAX_INPUT_LENGTH))).statusCode).toBe(200);
   });
 
   it('lets any loopback origin send the three headers, and no other origin', async () => {

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { localOriginCheck } from '../local-origin';
+import { logFailure, type LogOptions, loggerOptions } from '../logging';
 import type { Settings } from '../settings';
 import { applyFieldMask } from './field-mask';
 import { findPlace, matchesIn, type Place, searchPlaces } from './place-index';
@@ -27,18 +29,8 @@ function sendError(reply: FastifyReply, code: number, status: GoogleStatus, mess
   return reply.code(code).send({ error: { code, message, status } });
 }
 
-/** Browsers reach the stand-ins from the app's dev server on some loopback port. */
-export function isLocalOrigin(origin: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(origin);
-    return (
-      (protocol === 'http:' || protocol === 'https:') &&
-      (hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]')
-    );
-  } catch {
-    return false;
-  }
-}
+/** Longer inputs are refused: matching cost grows with the input and would stall the service. */
+export const MAX_INPUT_LENGTH = 400;
 
 function suggestionOf(place: Place, input: string) {
   return {
@@ -72,19 +64,24 @@ function detailsOf(place: Place, languageCode: string) {
 }
 
 /** The place search stand-in: text autocomplete and place details over a small gazetteer. */
-export async function buildPlaces(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+export async function buildPlaces(
+  settings: Settings,
+  opts: { log?: LogOptions } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(opts.log) });
 
+  const isLocal = localOriginCheck(settings);
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || isLocalOrigin(origin)),
+    origin: (origin, cb) => cb(null, origin === undefined || isLocal(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'X-Goog-Api-Key', 'X-Goog-FieldMask'],
     maxAge: 600,
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (err instanceof PlacesError) return sendError(reply, err.code, err.status, err.message);
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? 400 : 500;
+    if (code === 500) logFailure(request, code, err);
     const message =
       code === 400 ? `Invalid JSON payload received. ${err.message}` : 'Internal error.';
     return sendError(reply, code, STATUS_OF_CODE[code] ?? 'INTERNAL', message);
@@ -131,6 +128,13 @@ export async function buildPlaces(settings: Settings): Promise<FastifyInstance> 
     const input = body?.input;
     if (typeof input !== 'string' || input.trim() === '') {
       throw new PlacesError(400, 'INVALID_ARGUMENT', 'Field input is required.');
+    }
+    if (input.length > MAX_INPUT_LENGTH) {
+      throw new PlacesError(
+        400,
+        'INVALID_ARGUMENT',
+        `Field input must be at most ${MAX_INPUT_LENGTH} characters long.`,
+      );
     }
     const suggestions = searchPlaces(input).map((p) => suggestionOf(p, input));
     // With nothing found the real service answers an empty record, not an empty list.

@@ -1,14 +1,13 @@
-import { placesOrigin, readSettings } from '../settings';
+import { listenOnLoopback } from '../api/listen';
+import { readSettings } from '../settings';
 import { buildPlaces } from './app';
 
-async function main() {
+async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildPlaces(settings);
-  await app.listen({ host: settings.host, port: settings.placesPort });
-  console.log(`place search listening on ${placesOrigin(settings)}`);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
-  }
+  const app = await buildPlaces(settings, {
+    log: { requests: process.env['LOG_REQUESTS'] === '1' },
+  });
+  await listenOnLoopback(app, 'Place search', settings.placesPort);
 }
 
 main().catch((err: unknown) => {
