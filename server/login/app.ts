@@ -1,11 +1,11 @@
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { createAuthCode } from '../auth/codes';
 import { openDatabase } from '../db/database';
 import { logFailure, type LogOptions, loggerOptions } from '../logging';
 import { ensureSeeded } from '../seed/seed';
-import type { Settings } from '../settings';
+import { loginOrigin, type Settings } from '../settings';
 import { checkCredentials, createAccount, registrationErrors } from './accounts';
 import { AUTH_SCRIPT, STYLES } from './assets';
 import {
@@ -23,6 +23,9 @@ const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',
 };
+
+const CROSS_SITE_MESSAGE =
+  'This form was sent from another site. Open the sign-in page from the app and try again.';
 
 export interface BuildOptions {
   log?: LogOptions;
@@ -50,6 +53,16 @@ export async function buildLogin(
       challenge: params.code_challenge,
     });
     return reply.headers(SECURITY_HEADERS).redirect(redirectWithCode(params, code), 303);
+  };
+
+  const ownOrigin = loginOrigin(settings);
+  /** A form post made by another site's page: it must not sign anyone in or create accounts. */
+  const crossSite = (request: FastifyRequest) => {
+    const origin = request.headers.origin;
+    return (
+      request.headers['sec-fetch-site'] === 'cross-site' ||
+      (origin !== undefined && origin !== ownOrigin)
+    );
   };
 
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
@@ -93,6 +106,12 @@ export async function buildLogin(
 
   app.post<{ Body: Record<string, unknown> }>('/openid/signin', async (request, reply) => {
     const check = checkAuthRequest(request.body, settings);
+    if (crossSite(request)) {
+      const body = check.ok
+        ? signInPage(check.params, {}, [CROSS_SITE_MESSAGE])
+        : errorPage(CROSS_SITE_MESSAGE);
+      return page(reply, 403, body);
+    }
     if (!check.ok) return page(reply, 400, errorPage(check.message));
     const body = request.body ?? {};
     const email = typeof body['email'] === 'string' ? body['email'] : '';
@@ -117,6 +136,12 @@ export async function buildLogin(
 
   app.post<{ Body: Record<string, unknown> }>('/openid/register', async (request, reply) => {
     const check = checkAuthRequest(request.body, settings);
+    if (crossSite(request)) {
+      const body = check.ok
+        ? registerPage(check.params, {}, [CROSS_SITE_MESSAGE])
+        : errorPage(CROSS_SITE_MESSAGE);
+      return page(reply, 403, body);
+    }
     if (!check.ok) return page(reply, 400, errorPage(check.message));
     const body = request.body ?? {};
     const values = Object.fromEntries(

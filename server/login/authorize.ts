@@ -46,8 +46,8 @@ export function checkAuthRequest(input: unknown, settings: Settings): AuthCheck 
   }
   if (params.state.length > 512)
     return { ok: false, message: 'The state of this sign-in link is too long.' };
-  if (params.referer_url && !params.referer_url.startsWith(redirectAddress(settings)))
-    params.referer_url = '';
+  // The pages link back to it, so only this site's own return address is kept.
+  if (params.referer_url !== returnAddress(settings)) params.referer_url = '';
   return { ok: true, params };
 }
 

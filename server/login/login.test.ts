@@ -5,7 +5,8 @@ import { buildApi } from '../api/app';
 import { listenLocal } from '../api/listen';
 import { authParams, pkcePair, removeTestData, testSettings, tokenRequest } from '../api/testing';
 import { DEMO } from '../seed/seed';
-import type { Settings } from '../settings';
+import { redirectAddress, returnAddress } from './authorize';
+import { loginOrigin, type Settings } from '../settings';
 import { buildLogin } from './app';
 
 let settings: Settings;
@@ -74,6 +75,24 @@ describe('authorization page', () => {
     expect(res.headers.location).toBeUndefined();
     expect(res.payload).toContain('role="alert"');
     expect(res.payload).not.toContain('<form');
+  });
+
+  it('links back to the app only for the exact return address', async () => {
+    const back = `<a href="${returnAddress(settings)}">Back to the app</a>`;
+    for (const config of ['', authParams(settings, challenge).config]) {
+      const page = await authorize(authParams(settings, challenge, { config }));
+      expect(page.payload).toContain(back);
+    }
+    for (const referer_url of [
+      `${returnAddress(settings)}&next=https://evil.example`,
+      `${redirectAddress(settings)}/../../evil`,
+      'javascript:alert(1)',
+      '',
+    ]) {
+      const page = await authorize(authParams(settings, challenge, { referer_url }));
+      expect(page.statusCode).toBe(200);
+      expect(page.payload).not.toContain('Back to the app');
+    }
   });
 
   it('escapes every echoed value', async () => {
@@ -163,6 +182,78 @@ describe('signing in and registering', () => {
     expect(res.payload).toContain('Enter your first name');
     expect(res.payload).toContain('Enter a valid email address.');
     expect(res.payload).toContain('at least 8 characters');
+  });
+});
+
+describe('form posts from other sites', () => {
+  const post = (url: string, fields: Record<string, string>, headers: Record<string, string>) =>
+    login.inject({
+      method: 'POST',
+      url,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    });
+
+  const accountExists = async (email: string) => {
+    const res = await form('/openid/signin', {
+      ...authParams(settings, pkcePair().challenge),
+      email,
+      password: 'long-enough',
+    });
+    return res.statusCode === 303;
+  };
+
+  it.each([
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a foreign origin', { origin: 'https://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a look-alike origin', { origin: 'http://localhost:3001.evil.example' }],
+  ])('refuses %s with 403 on the form, signing no one in', async (_case, headers) => {
+    const { challenge } = pkcePair();
+    const signIn = await post(
+      '/openid/signin',
+      {
+        ...authParams(settings, challenge),
+        email: DEMO.pro.email,
+        password: settings.demoPassword,
+      },
+      headers,
+    );
+    expect(signIn.statusCode).toBe(403);
+    expect(signIn.headers.location).toBeUndefined();
+    expect(signIn.payload).toMatch(/role="alert">This form was sent from another site\./);
+    expect(signIn.payload).toContain('>Sign in</button>');
+
+    const email = `csrf-${Object.keys(headers)[0]}-${Math.random()}@example.test`;
+    const register = await post(
+      '/openid/register',
+      {
+        ...authParams(settings, challenge),
+        firstname: 'Mal',
+        lastname: 'Lory',
+        role: 'tech',
+        email,
+        password: 'long-enough',
+      },
+      headers,
+    );
+    expect(register.statusCode).toBe(403);
+    expect(register.payload).toContain('>Create account</button>');
+    expect(await accountExists(email)).toBe(false);
+  });
+
+  it('takes a post from its own pages', async () => {
+    const { challenge } = pkcePair();
+    const res = await post(
+      '/openid/signin',
+      {
+        ...authParams(settings, challenge),
+        email: DEMO.pro.email,
+        password: settings.demoPassword,
+      },
+      { origin: loginOrigin(settings), 'sec-fetch-site': 'same-origin' },
+    );
+    expect(res.statusCode).toBe(303);
   });
 });
 

@@ -35,6 +35,12 @@ function alert(errors: string[]): SafeHtml | string {
       </div>`;
 }
 
+/** Set only when the request named this site's return address (see `checkAuthRequest`). */
+const backToApp = (params: AuthParams) =>
+  params.referer_url
+    ? html`<p class="switch"><a href="${params.referer_url}">Back to the app</a></p>`
+    : '';
+
 const hidden = (params: AuthParams) =>
   AUTH_FIELDS.map((key) => html`<input type="hidden" name="${key}" value="${params[key]}" />`);
 
@@ -73,7 +79,8 @@ export function signInPage(
       </form>
       <p class="switch">
         New to Pravella? <a href="${authorizeLink(params, 'register')}">Create an account</a>
-      </p>`,
+      </p>
+      ${backToApp(params)}`,
     { appView: params.viewmode === 'app' },
   );
 }
@@ -169,7 +176,8 @@ export function registerPage(
       </form>
       <p class="switch">
         <a href="${authorizeLink(params, 'signin')}">I already have an account</a>
-      </p>`,
+      </p>
+      ${backToApp(params)}`,
     { appView: params.viewmode === 'app' },
   );
 }
