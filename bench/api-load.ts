@@ -55,7 +55,7 @@ const apiLoad: Bench = {
   name: 'api-load',
   async run(): Promise<Figure[]> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-bench-'));
-    const [apiPort] = await freePorts(1, HOST);
+    const [apiPort] = await freePorts(1);
     const settings = { ...readSettings(), dataDir, apiPort: apiPort!, host: HOST };
     try {
       const seeding = await seed(settings, { reset: true, size: 'full' });

@@ -1,10 +1,18 @@
+type Env = Record<string, string | undefined>;
+
 export const LOCAL_MAPS_KEY: string;
-export function localAddresses(env: Record<string, string | undefined>): {
+export function localConfig(env: Env): {
+  host: string;
+  apiPort: number;
+  loginPort: number;
+  placesPort: number;
+  appPort: number;
+  clientId: string;
+  mapsKey: string;
+};
+export function localAddresses(env: Env): {
   apiUrl: string;
   loginUrl: string;
   placesUrl: string;
 };
-export function configDefines(
-  env: Record<string, string | undefined>,
-  production: boolean,
-): Record<string, string>;
+export function configDefines(env: Env, production: boolean): Record<string, string>;

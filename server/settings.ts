@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { LOCAL_MAPS_KEY } from '../scripts/config-defines.mjs';
+import { localConfig } from '../scripts/config-defines.mjs';
 
 /** Settings of the local stand-in services, from environment variables with documented defaults. */
 export interface Settings {
@@ -20,24 +20,21 @@ export interface Settings {
   placesApiKey: string;
 }
 
-function port(value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`Not a port number: ${value}`);
-  return n;
-}
+export const DEFAULT_DEMO_PASSWORD = 'pravella';
 
+/** Addresses, client id and key come from the same parser as the app's build configuration. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const local = localConfig(env);
   return {
     dataDir: path.resolve(env['DATA_DIR'] || '.data'),
-    demoPassword: env['DEMO_PASSWORD'] || 'pravella',
-    apiPort: port(env['API_PORT'], 3000),
-    loginPort: port(env['LOGIN_PORT'], 3001),
-    placesPort: port(env['PLACES_PORT'], 3002),
-    appPort: port(env['APP_PORT'], 8100),
-    host: env['PRAVELLA_HOST'] || 'localhost',
-    clientId: env['PRAVELLA_CLIENT_ID'] || 'pravella-app',
-    placesApiKey: env['PLACES_API_KEY'] || env['PRAVELLA_MAPS_KEY_WEB'] || LOCAL_MAPS_KEY,
+    demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    apiPort: local.apiPort,
+    loginPort: local.loginPort,
+    placesPort: local.placesPort,
+    appPort: local.appPort,
+    host: local.host,
+    clientId: local.clientId,
+    placesApiKey: local.mapsKey,
   };
 }
 

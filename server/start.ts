@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -10,9 +9,11 @@ import {
   appOrigin,
   loginOrigin,
   placesOrigin,
+  DEFAULT_DEMO_PASSWORD,
   readSettings,
   type Settings,
 } from './settings';
+import { answers, APP_STARTUP_MS, delay, portTaken, withoutAppOverrides } from './stack-tools';
 
 interface Service {
   name: string;
@@ -52,7 +53,9 @@ function services(s: Settings): Service[] {
     {
       name: 'app',
       port: s.appPort,
+      // The dev server is not ours to teach about its parent, so a guard takes its group down.
       command: [
+        ...tsx('server/group-guard.ts'),
         process.execPath,
         'scripts/ng-env.mjs',
         'serve',
@@ -63,37 +66,24 @@ function services(s: Settings): Service[] {
       ],
       readyUrl: `${appOrigin(s)}/`,
       address: appOrigin(s),
-      startupMs: 180_000,
+      startupMs: APP_STARTUP_MS,
     },
   ];
 }
 
+/** The children get this starter's resolved settings, so the app and the stand-ins agree. */
 function childEnv(s: Settings): NodeJS.ProcessEnv {
   return {
-    ...process.env,
+    ...withoutAppOverrides(process.env),
     DATA_DIR: s.dataDir,
     API_PORT: String(s.apiPort),
     LOGIN_PORT: String(s.loginPort),
     PLACES_PORT: String(s.placesPort),
     APP_PORT: String(s.appPort),
+    PRAVELLA_HOST: s.host,
+    PRAVELLA_CLIENT_ID: s.clientId,
+    PLACES_API_KEY: s.placesApiKey,
   };
-}
-
-/** Something already answering on a port would be polled as if it were ours. */
-function portTaken(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host, port });
-    socket.setTimeout(1000);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('timeout', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 function relay(stream: NodeJS.ReadableStream | null, prefix: string, out: NodeJS.WriteStream) {
@@ -147,19 +137,11 @@ function watchLaunchers(onGone: () => void): void {
   timer.unref();
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(5000) });
-    await res.body?.cancel();
-    return res.status === 200;
-  } catch {
-    return false;
-  }
-}
-
-/** Starts the stand-ins and the app, each in its own process group, and stops them together. */
+/**
+ * Starts the stand-ins and the app, each in its own process group, and stops them together. Each
+ * child holds an IPC channel to this process and stops when it closes, so even a hard kill of
+ * this process leaves nothing running.
+ */
 class Stack {
   private readonly running: Running[] = [];
   private stopping: Promise<void> | undefined;
@@ -174,7 +156,7 @@ class Stack {
       cwd: ROOT,
       env: this.env,
       detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
     const prefix = `[${service.name}] `.padEnd(9);
     relay(child.stdout, prefix, process.stdout);
@@ -243,7 +225,7 @@ async function main(): Promise<number> {
   const list = services(settings);
 
   for (const s of list) {
-    if (await portTaken(settings.host, s.port)) {
+    if (await portTaken(s.port)) {
       console.error(
         `Port ${s.port} (${s.name}) is already in use; stop what runs there or set another port.`,
       );
@@ -296,7 +278,9 @@ async function main(): Promise<number> {
         `  API           ${apiOrigin(settings)}`,
         `  login site    ${loginOrigin(settings)}`,
         `  place search  ${placesOrigin(settings)}`,
-        `Demo accounts, password "${settings.demoPassword}":`,
+        settings.demoPassword === DEFAULT_DEMO_PASSWORD
+          ? `Demo accounts, password "${settings.demoPassword}":`
+          : 'Demo accounts, password (DEMO_PASSWORD):',
         '  pro@pravella.test        a beauty pro',
         '  salon@pravella.test      a salon',
         '  noprofile@pravella.test  an account without a profile',

@@ -4,7 +4,6 @@ export default defineConfig({
   test: {
     include: ['server/**/*.test.ts'],
     environment: 'node',
-    passWithNoTests: true,
     testTimeout: 20000,
   },
 });

@@ -5,30 +5,27 @@ import path from 'node:path';
 
 import { ensureSeeded } from '../../server/seed/seed';
 import { readSettings } from '../../server/settings';
+import {
+  answers,
+  APP_STARTUP_MS,
+  delay,
+  portTaken,
+  withoutAppOverrides,
+} from '../../server/stack-tools';
 import type { E2eEnv } from './env';
 import { freePorts } from './ports';
 
 const ROOT = path.resolve(__dirname, '../..');
-/** The app's first build dominates; a cold cache on a slow machine takes a few minutes. */
-const READY_TIMEOUT_MS = 240_000;
+/** A little longer than the starter waits for the app, so its own message comes first. */
+const READY_TIMEOUT_MS = APP_STARTUP_MS + 15_000;
 const STOP_TIMEOUT_MS = 15_000;
+/** Kept after the run, beside the other test results. */
+const LOG_FILE = path.join(ROOT, 'test-results', 'stack.log');
 
 export interface E2eStack {
   env: E2eEnv;
   dataDir: string;
   stop(): Promise<void>;
-}
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(5000) });
-    await res.body?.cancel();
-    return res.status === 200;
-  } catch {
-    return false;
-  }
 }
 
 function tail(file: string, lines = 40): string {
@@ -46,15 +43,29 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Ports of `ports` that still accept connections a few seconds after the stack stopped. */
+async function stillAnswering(ports: number[]): Promise<number[]> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const taken = (
+      await Promise.all(ports.map(async (p) => ((await portTaken(p)) ? p : 0)))
+    ).filter((p) => p !== 0);
+    if (taken.length === 0 || Date.now() > deadline) return taken;
+    await delay(250);
+  }
+}
+
 /**
  * Seeds a fresh data folder and runs `npm start`'s starter on free ports: the stand-ins and the
- * app, ready when all four answer. Its output goes to stack.log in the data folder.
+ * app, ready when all four answer. Its output goes to test-results/stack.log.
  */
 export async function startStack(): Promise<E2eStack> {
-  const [apiPort, loginPort, placesPort, appPort] = await freePorts(4);
+  const ports = await freePorts(4);
+  const [apiPort, loginPort, placesPort, appPort] = ports;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-e2e-'));
+  // The journeys run against the local stand-ins whatever the shell points the app at.
   const env: NodeJS.ProcessEnv = {
-    ...process.env,
+    ...withoutAppOverrides(process.env),
     DATA_DIR: dataDir,
     API_PORT: String(apiPort),
     LOGIN_PORT: String(loginPort),
@@ -64,8 +75,8 @@ export async function startStack(): Promise<E2eStack> {
   const settings = readSettings(env);
   await ensureSeeded(settings, { size: 'small' });
 
-  const logFile = path.join(dataDir, 'stack.log');
-  const log = fs.openSync(logFile, 'a');
+  fs.mkdirSync(path.dirname(LOG_FILE), { recursive: true });
+  const log = fs.openSync(LOG_FILE, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: ROOT,
     env,
@@ -90,6 +101,12 @@ export async function startStack(): Promise<E2eStack> {
       if (!stopped && child.pid) process.kill(-child.pid, 'SIGKILL');
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
+    const left = await stillAnswering(ports);
+    if (left.length > 0) {
+      throw new Error(
+        `The stand-in stack left something answering on port ${left.join(', ')} after stopping; see ${LOG_FILE}`,
+      );
+    }
   }
 
   const urls = [
@@ -101,13 +118,13 @@ export async function startStack(): Promise<E2eStack> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      const output = tail(logFile);
+      const output = tail(LOG_FILE);
       await stop();
       throw new Error(`The stand-in stack stopped while starting:\n${output}`);
     }
     if ((await Promise.all(urls.map(answers))).every(Boolean)) break;
     if (Date.now() > deadline) {
-      const output = tail(logFile);
+      const output = tail(LOG_FILE);
       await stop();
       throw new Error(
         `The stand-in stack did not answer within ${READY_TIMEOUT_MS / 1000} s:\n${output}`,

@@ -15,7 +15,12 @@ export async function listenLocal(app: FastifyInstance, port: number): Promise<s
   return `http://localhost:${bound[0].port}`;
 }
 
-/** Listens as above, prints one line, and closes cleanly on SIGINT or SIGTERM. */
+const CLOSE_GRACE_MS = 3000;
+
+/**
+ * Listens as above, prints one line, and closes on SIGINT or SIGTERM, or when the starter that
+ * spawned it with an IPC channel goes away, however it died.
+ */
 export async function listenOnLoopback(
   app: FastifyInstance,
   name: string,
@@ -23,7 +28,12 @@ export async function listenOnLoopback(
 ): Promise<void> {
   const url = await listenLocal(app, port);
   console.log(`${name} listening on ${url}`);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // Open browser connections must not keep a service alive without its starter.
+    setTimeout(() => process.exit(1), CLOSE_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -31,4 +41,8 @@ export async function listenOnLoopback(
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (process.channel) {
+    process.once('disconnect', stop);
+    process.channel.unref();
+  }
 }

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+
+import { configDefines, LOCAL_MAPS_KEY } from '../scripts/config-defines.mjs';
+import { apiOrigin, loginOrigin, placesOrigin, readSettings } from './settings';
+
+describe('settings and the app build agree', () => {
+  it.each([
+    [{}, LOCAL_MAPS_KEY],
+    [{ PLACES_API_KEY: 'places' }, 'places'],
+    [{ PRAVELLA_MAPS_KEY_WEB: 'web', PLACES_API_KEY: 'places' }, 'web'],
+    [{ PRAVELLA_MAPS_KEY_WEB: '', PLACES_API_KEY: 'places' }, 'places'],
+    [{ PRAVELLA_MAPS_KEY_WEB: '', PLACES_API_KEY: '' }, LOCAL_MAPS_KEY],
+    [{ PRAVELLA_HOST: '', API_PORT: '', LOGIN_PORT: '4001', PLACES_PORT: '4002' }, LOCAL_MAPS_KEY],
+    [{ PRAVELLA_HOST: 'dev.box', API_PORT: '4000' }, LOCAL_MAPS_KEY],
+  ])('%j', (env, key) => {
+    const settings = readSettings(env);
+    const defines = configDefines(env, false);
+    const value = (name: string) => JSON.parse(defines[name]!) as string;
+    expect(settings.placesApiKey).toBe(key);
+    expect(value('PRAVELLA_MAPS_KEY_WEB')).toBe(key);
+    expect(value('PRAVELLA_API_URL')).toBe(apiOrigin(settings));
+    expect(value('PRAVELLA_LOGIN_URL')).toBe(loginOrigin(settings));
+    expect(value('PRAVELLA_PLACES_URL')).toBe(placesOrigin(settings));
+    expect(value('PRAVELLA_CLIENT_ID')).toBe(settings.clientId);
+  });
+
+  it.each(['0', '70000', '3e3', 'abc'])('refuses the port %j', (port) => {
+    expect(() => readSettings({ API_PORT: port })).toThrow(/API_PORT/);
+  });
+});
