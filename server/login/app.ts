@@ -56,13 +56,16 @@ export async function buildLogin(
   };
 
   const ownOrigin = loginOrigin(settings);
-  /** A form post made by another site's page: it must not sign anyone in or create accounts. */
+  /**
+   * A form post made by another site's page: it must not sign anyone in or create accounts. Under
+   * `no-referrer` the browser sends "Origin: null" even from these pages, so there its own
+   * same-origin verdict is what counts.
+   */
   const crossSite = (request: FastifyRequest) => {
+    const site = request.headers['sec-fetch-site'];
+    if (site === 'same-origin') return false;
     const origin = request.headers.origin;
-    return (
-      request.headers['sec-fetch-site'] === 'cross-site' ||
-      (origin !== undefined && origin !== ownOrigin)
-    );
+    return site === 'cross-site' || (origin !== undefined && origin !== ownOrigin);
   };
 
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {

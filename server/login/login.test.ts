@@ -207,6 +207,7 @@ describe('form posts from other sites', () => {
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
     ['a foreign origin', { origin: 'https://evil.example' }],
     ['an opaque origin', { origin: 'null' }],
+    ['an opaque origin from a sibling port', { origin: 'null', 'sec-fetch-site': 'same-site' }],
     ['a look-alike origin', { origin: 'http://localhost:3001.evil.example' }],
   ])('refuses %s with 403 on the form, signing no one in', async (_case, headers) => {
     const { challenge } = pkcePair();
@@ -242,7 +243,11 @@ describe('form posts from other sites', () => {
     expect(await accountExists(email)).toBe(false);
   });
 
-  it('takes a post from its own pages', async () => {
+  it.each([
+    ['with its origin', { origin: 'own', 'sec-fetch-site': 'same-origin' }],
+    ['under no-referrer', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
+    ['from a client without fetch metadata', {}],
+  ])('takes a post from its own pages %s', async (_case, headers: Record<string, string>) => {
     const { challenge } = pkcePair();
     const res = await post(
       '/openid/signin',
@@ -251,7 +256,7 @@ describe('form posts from other sites', () => {
         email: DEMO.pro.email,
         password: settings.demoPassword,
       },
-      { origin: loginOrigin(settings), 'sec-fetch-site': 'same-origin' },
+      headers.origin === 'own' ? { ...headers, origin: loginOrigin(settings) } : headers,
     );
     expect(res.statusCode).toBe(303);
   });
