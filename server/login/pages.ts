@@ -44,6 +44,34 @@ const backToApp = (params: AuthParams) =>
 const hidden = (params: AuthParams) =>
   AUTH_FIELDS.map((key) => html`<input type="hidden" name="${key}" value="${params[key]}" />`);
 
+interface Field {
+  name: string;
+  label: string;
+  type: string;
+  autocomplete: string;
+  /** Echoed back (escaped) after a refused submit; passwords never are. */
+  value?: string;
+  /** Extra attributes and a hint below the input, already safe. */
+  extra?: SafeHtml;
+  hint?: SafeHtml;
+}
+
+/** A labelled, required input. */
+const field = (f: Field) =>
+  html`<div>
+    <label for="${f.name}">${f.label}</label>
+    <input
+      id="${f.name}"
+      name="${f.name}"
+      type="${f.type}"
+      autocomplete="${f.autocomplete}"
+      required
+      ${f.value === undefined ? '' : html`value="${f.value}"`}
+      ${f.extra ?? ''}
+    />
+    ${f.hint ?? ''}
+  </div>`;
+
 export function signInPage(
   params: AuthParams,
   values: { email?: string },
@@ -54,27 +82,19 @@ export function signInPage(
     html`<h2>Sign in to your account</h2>
       <form method="post" action="/openid/signin" novalidate>
         ${alert(errors)} ${hidden(params)}
-        <div>
-          <label for="email">Email</label>
-          <input
-            id="email"
-            name="email"
-            type="email"
-            autocomplete="username"
-            required
-            value="${values.email ?? ''}"
-          />
-        </div>
-        <div>
-          <label for="password">Password</label>
-          <input
-            id="password"
-            name="password"
-            type="password"
-            autocomplete="current-password"
-            required
-          />
-        </div>
+        ${field({
+          name: 'email',
+          label: 'Email',
+          type: 'email',
+          autocomplete: 'username',
+          value: values.email ?? '',
+        })}
+        ${field({
+          name: 'password',
+          label: 'Password',
+          type: 'password',
+          autocomplete: 'current-password',
+        })}
         <button type="submit">Sign in</button>
       </form>
       <p class="switch">
@@ -103,28 +123,20 @@ export function registerPage(
     html`<h2>Create your account</h2>
       <form method="post" action="/openid/register" novalidate>
         ${alert(errors)} ${hidden(params)}
-        <div>
-          <label for="firstname">First name</label>
-          <input
-            id="firstname"
-            name="firstname"
-            type="text"
-            autocomplete="given-name"
-            required
-            value="${values.firstname ?? ''}"
-          />
-        </div>
-        <div>
-          <label for="lastname">Last name</label>
-          <input
-            id="lastname"
-            name="lastname"
-            type="text"
-            autocomplete="family-name"
-            required
-            value="${values.lastname ?? ''}"
-          />
-        </div>
+        ${field({
+          name: 'firstname',
+          label: 'First name',
+          type: 'text',
+          autocomplete: 'given-name',
+          value: values.firstname ?? '',
+        })}
+        ${field({
+          name: 'lastname',
+          label: 'Last name',
+          type: 'text',
+          autocomplete: 'family-name',
+          value: values.lastname ?? '',
+        })}
         <fieldset>
           <legend>I am a</legend>
           <span class="choice">
@@ -148,30 +160,21 @@ export function registerPage(
             <label for="role-salon">Beauty Salon</label>
           </span>
         </fieldset>
-        <div>
-          <label for="email">Email</label>
-          <input
-            id="email"
-            name="email"
-            type="email"
-            autocomplete="email"
-            required
-            value="${values.email ?? ''}"
-          />
-        </div>
-        <div>
-          <label for="password">Password</label>
-          <input
-            id="password"
-            name="password"
-            type="password"
-            autocomplete="new-password"
-            required
-            minlength="8"
-            aria-describedby="password-hint"
-          />
-          <p id="password-hint" class="hint">At least 8 characters.</p>
-        </div>
+        ${field({
+          name: 'email',
+          label: 'Email',
+          type: 'email',
+          autocomplete: 'email',
+          value: values.email ?? '',
+        })}
+        ${field({
+          name: 'password',
+          label: 'Password',
+          type: 'password',
+          autocomplete: 'new-password',
+          extra: html`minlength="8" aria-describedby="password-hint"`,
+          hint: html`<p id="password-hint" class="hint">At least 8 characters.</p>`,
+        })}
         <button type="submit">Create account</button>
       </form>
       <p class="switch">
