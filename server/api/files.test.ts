@@ -2,29 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildLogin } from '../login/app';
 import { DEMO } from '../seed/seed';
 import type { Settings } from '../settings';
-import { buildApi } from './app';
 import { MAX_UPLOAD_BYTES } from './routes/files';
-import { bearerFor, removeTestData, testSettings } from './testing';
+import { bearerFor, startStandIns, type StandIns } from './testing';
 
 let settings: Settings;
 let api: FastifyInstance;
 let login: FastifyInstance;
 let pro: string;
+let standIns: StandIns | undefined;
 
 beforeAll(async () => {
-  settings = await testSettings();
-  api = await buildApi(settings);
-  login = await buildLogin(settings);
+  standIns = await startStandIns();
+  ({ settings, api, login } = standIns);
   pro = await bearerFor(api, login, settings);
 });
-afterAll(async () => {
-  await api?.close();
-  await login?.close();
-  removeTestData(settings);
-});
+afterAll(() => standIns?.stop());
 
 function multipart(field: string, filename: string, type: string, bytes: Buffer) {
   const boundary = '----pravella-test';

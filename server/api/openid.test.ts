@@ -3,27 +3,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { CODE_LIFETIME_MS, createAuthCode } from '../auth/codes';
 import { openDatabase } from '../db/database';
-import { buildLogin } from '../login/app';
 import { redirectAddress } from '../login/authorize';
 import { DEMO } from '../seed/seed';
 import type { Settings } from '../settings';
-import { buildApi } from './app';
-import { codeFor, pkcePair, removeTestData, testSettings, tokenRequest } from './testing';
+import { codeFor, pkcePair, tokenRequest, startStandIns, type StandIns } from './testing';
 
 let settings: Settings;
 let api: FastifyInstance;
 let login: FastifyInstance;
+let standIns: StandIns | undefined;
 
 beforeAll(async () => {
-  settings = await testSettings();
-  api = await buildApi(settings);
-  login = await buildLogin(settings);
+  standIns = await startStandIns();
+  ({ settings, api, login } = standIns);
 });
-afterAll(async () => {
-  await api?.close();
-  await login?.close();
-  removeTestData(settings);
-});
+afterAll(() => standIns?.stop());
 
 const profileWith = (authorization: string) =>
   api.inject({ method: 'GET', url: '/me/profile', headers: { authorization } });

@@ -5,6 +5,9 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { buildLogin } from '../login/app';
+import { buildApi } from './app';
+
 import { s256Challenge } from '../auth/pkce';
 import { redirectAddress, returnAddress } from '../login/authorize';
 import { DEMO, ensureSeeded } from '../seed/seed';
@@ -20,6 +23,31 @@ export async function testSettings(): Promise<Settings> {
 
 export function removeTestData(settings: Settings): void {
   fs.rmSync(settings.dataDir, { recursive: true, force: true });
+}
+
+export interface StandIns {
+  settings: Settings;
+  api: FastifyInstance;
+  login: FastifyInstance;
+  /** Closes both and removes their data folder. */
+  stop(): Promise<void>;
+}
+
+/** The API and the login site on one fresh small data set, as the sign-in tests need them. */
+export async function startStandIns(): Promise<StandIns> {
+  const settings = await testSettings();
+  const api = await buildApi(settings);
+  const login = await buildLogin(settings);
+  return {
+    settings,
+    api,
+    login,
+    async stop() {
+      await api.close();
+      await login.close();
+      removeTestData(settings);
+    },
+  };
 }
 
 export function pkcePair(): { verifier: string; challenge: string } {

@@ -1,28 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildApi } from '../api/app';
 import { listenLocal } from '../api/listen';
-import { authParams, pkcePair, removeTestData, testSettings, tokenRequest } from '../api/testing';
+import { authParams, pkcePair, tokenRequest, startStandIns, type StandIns } from '../api/testing';
 import { DEMO } from '../seed/seed';
+import { buildLogin } from './app';
 import { redirectAddress, returnAddress } from './authorize';
 import { loginOrigin, type Settings } from '../settings';
-import { buildLogin } from './app';
 
 let settings: Settings;
 let api: FastifyInstance;
 let login: FastifyInstance;
+let standIns: StandIns | undefined;
 
 beforeAll(async () => {
-  settings = await testSettings();
-  api = await buildApi(settings);
-  login = await buildLogin(settings);
+  standIns = await startStandIns();
+  ({ settings, api, login } = standIns);
 });
-afterAll(async () => {
-  await api?.close();
-  await login?.close();
-  removeTestData(settings);
-});
+afterAll(() => standIns?.stop());
 
 const form = (url: string, fields: Record<string, string>) =>
   login.inject({
