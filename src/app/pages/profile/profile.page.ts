@@ -6,11 +6,13 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
+import { RetryComponent } from '../../components/retry/retry.component';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
 import { UserRecord } from '../../models/user-record';
 import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
+import { enterBehindOverlay } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
@@ -22,7 +24,7 @@ let instances = 0;
 /** One member's profile: the signed-in user's own (cached) or another member's (from the API). */
 @Component({
   selector: 'app-profile',
-  imports: [IonContent, LazyImageComponent],
+  imports: [IonContent, LazyImageComponent, RetryComponent],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,19 +49,12 @@ export class ProfilePage implements ViewWillEnter {
   failed = false;
 
   async ionViewWillEnter(): Promise<void> {
-    await this.loading.show();
-    try {
+    this.failed = !(await enterBehindOverlay(this.loading, this.log, 'Profile', async () => {
       this.id = this.route.snapshot.paramMap.get('id');
       if (this.id) await this.getUserProfile();
       else await this.getMeProfile();
-      this.failed = false;
-    } catch (error) {
-      this.failed = true;
-      this.log.warning('Profile entry failed', error);
-    } finally {
-      await this.loading.hide();
-      this.cdr.markForCheck();
-    }
+    }));
+    this.cdr.markForCheck();
   }
 
   async getMeProfile(): Promise<void> {
