@@ -42,6 +42,15 @@ describe('the request core', () => {
     await expect(pending).resolves.toBeNull();
   });
 
+  it('cancels the request when the caller aborts', async () => {
+    const abort = new AbortController();
+    const pending = me.meProfileIndex(undefined, { signal: abort.signal });
+    const request = http.expectOne(() => true);
+    abort.abort();
+    expect(request.cancelled).toBe(true);
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('yields the final response only, whole in the response form', async () => {
     const pending = me.meLikeAddResponse(17);
     const request = http.expectOne(() => true);

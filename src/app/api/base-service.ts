@@ -9,7 +9,7 @@ import {
 import { inject } from '@angular/core';
 import { filter, map } from 'rxjs';
 import { ApiConfiguration } from './api-configuration';
-import { firstValue } from './first-value';
+import { firstValue, FirstValueOptions } from './first-value';
 import { Operation } from './operation';
 import { queryCodec } from './query-codec';
 import { buildRequest } from './request-builder';
@@ -25,6 +25,9 @@ function parseJson(response: HttpResponse<unknown>): HttpResponse<unknown> {
   if (typeof text !== 'string') return response;
   return response.clone({ body: text === '' ? null : JSON.parse(text) });
 }
+
+/** What a caller may add to any operation: a signal that cancels the request. */
+export type CallOptions = FirstValueOptions;
 
 /** The request core shared by the API services. */
 export abstract class BaseService {
@@ -54,18 +57,21 @@ export abstract class BaseService {
   /** Derives an operation's response form: the whole final response. */
   protected responseForm<A, R>(
     operation: Operation<A, R>,
-  ): (argument: A) => Promise<StrictHttpResponse<R | null>> {
-    return (argument) => this.send(operation, argument);
+  ): (argument: A, options?: CallOptions) => Promise<StrictHttpResponse<R | null>> {
+    return (argument, options) => this.send(operation, argument, options);
   }
 
   /** Derives an operation's plain form: the final response's body, null when it was empty. */
-  protected plainForm<A, R>(operation: Operation<A, R>): (argument: A) => Promise<R | null> {
-    return async (argument) => (await this.send(operation, argument)).body;
+  protected plainForm<A, R>(
+    operation: Operation<A, R>,
+  ): (argument: A, options?: CallOptions) => Promise<R | null> {
+    return async (argument, options) => (await this.send(operation, argument, options)).body;
   }
 
   private send<A, R>(
     operation: Operation<A, R>,
     argument: A,
+    options?: CallOptions,
   ): Promise<StrictHttpResponse<R | null>> {
     const params = this.newParams();
     // Read now: a later assignment to `headers` must not change this call.
@@ -75,6 +81,8 @@ export abstract class BaseService {
       filter(isFinalResponse),
       map((response) => (operation.response === 'json' ? parseJson(response) : response)),
     );
-    return firstValue(responses) as Promise<StrictHttpResponse<R | null>>;
+    return firstValue(responses, { signal: options?.signal }) as Promise<
+      StrictHttpResponse<R | null>
+    >;
   }
 }

@@ -1,5 +1,5 @@
 import { EMPTY, Subject, of, throwError } from 'rxjs';
-import { EmptyResultError, firstValue } from './first-value';
+import { AbortedError, EmptyResultError, firstValue } from './first-value';
 
 describe('firstValue', () => {
   it('resolves with the first value and stops listening at once', async () => {
@@ -31,4 +31,21 @@ describe('firstValue', () => {
       await expect(firstValue(EMPTY, { defaultValue })).resolves.toBe(defaultValue);
     },
   );
+
+  it('stops listening and fails when the signal aborts, and not after a value', async () => {
+    const source = new Subject<number>();
+    const abort = new AbortController();
+    const result = firstValue(source, { signal: abort.signal });
+    abort.abort();
+    expect(source.observed).toBe(false);
+    await expect(result).rejects.toBeInstanceOf(AbortedError);
+
+    const done = new AbortController();
+    const answered = firstValue(of(1), { signal: done.signal });
+    done.abort();
+    await expect(answered).resolves.toBe(1);
+    await expect(firstValue(of(1), { signal: AbortSignal.abort() })).rejects.toBeInstanceOf(
+      AbortedError,
+    );
+  });
 });
