@@ -1,0 +1,85 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+import { AbortedError, firstValue, FirstValueOptions } from '../api/first-value';
+import { percentEncode } from '../api/percent-encoding';
+import { PlaceDetails } from '../models/place-details';
+import { PlaceSuggestion } from '../models/place-suggestion';
+import { LogService } from './log.service';
+
+const AUTOCOMPLETE_FIELDS = 'suggestions.placePrediction.placeId,suggestions.placePrediction.text';
+const DETAILS_FIELDS = 'id,displayName,formattedAddress,location';
+const MIN_INPUT_LENGTH = 3;
+
+interface AutocompleteReply {
+  suggestions?: { placePrediction: { placeId: string; text: { text: string } } }[];
+}
+
+interface DetailsReply {
+  formattedAddress: string;
+  location: { latitude: number; longitude: number };
+}
+
+/** Address suggestions and place positions, straight from the place search service. */
+@Injectable({ providedIn: 'root' })
+export class LocationSearchService {
+  private readonly http = inject(HttpClient);
+  private readonly log = inject(LogService);
+  private readonly placesUrl = environment.placesUrl;
+  /** The web key on every platform: the place search is called from the web view. */
+  readonly apiKey = environment.apiKeyMap.web;
+
+  /** Suggestions for `input`, or none. Never fails; an aborted lookup also yields none. */
+  async autocompleteSearch(
+    input: string | null | undefined,
+    options?: FirstValueOptions,
+  ): Promise<PlaceSuggestion[]> {
+    const text = (input ?? '').trim();
+    if (text.length < MIN_INPUT_LENGTH) return [];
+    try {
+      const reply = await firstValue(
+        this.http.post<AutocompleteReply | null>(
+          `${this.placesUrl}/v1/places:autocomplete`,
+          { input: text, languageCode: 'en' },
+          { headers: this.headers(AUTOCOMPLETE_FIELDS) },
+        ),
+        options,
+      );
+      if (!reply?.suggestions) return [];
+      return reply.suggestions.map(({ placePrediction }) => ({
+        place_id: placePrediction.placeId,
+        text: placePrediction.text.text,
+      }));
+    } catch (error) {
+      if (!(error instanceof AbortedError)) this.log.error('Autocomplete error', error);
+      return [];
+    }
+  }
+
+  /** The position and address of a place; fails when the service cannot give them. */
+  async getPlaceDetails(placeId: string, options?: FirstValueOptions): Promise<PlaceDetails> {
+    try {
+      // Encoded so that an id can never name another path of the service.
+      const reply = await firstValue(
+        this.http.get<DetailsReply>(`${this.placesUrl}/v1/places/${percentEncode(placeId)}`, {
+          headers: this.headers(DETAILS_FIELDS),
+        }),
+        options,
+      );
+      const { latitude, longitude } = reply.location;
+      return { lat: latitude, lng: longitude, address: reply.formattedAddress };
+    } catch (error) {
+      if (!(error instanceof AbortedError)) this.log.error('Place details error', error);
+      throw error;
+    }
+  }
+
+  private headers(fieldMask: string): HttpHeaders {
+    return new HttpHeaders({
+      'Content-Type': 'application/json',
+      'X-Goog-Api-Key': this.apiKey,
+      'X-Goog-FieldMask': fieldMask,
+    });
+  }
+}
