@@ -1,10 +1,662 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { KeyValue, KeyValuePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import {
+  closeOutline,
+  locationOutline,
+  locationSharp,
+  menuOutline,
+  personOutline,
+  searchOutline,
+} from 'ionicons/icons';
 
+import { environment } from '../../../environments/environment';
+import { SpecialitiesService } from '../../api/specialities.service';
+import { UsersService } from '../../api/users.service';
+import { RetryComponent } from '../../components/retry/retry.component';
+import { Coordinate } from '../../models/coordinate';
+import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
+import { Identifier } from '../../models/identifier';
+import { LicenceRecord } from '../../models/licence-record';
+import { PlaceSuggestion } from '../../models/place-suggestion';
+import { ProfileRecord } from '../../models/profile-record';
+import { SpecialityRecord } from '../../models/speciality-record';
+import { UserRecord } from '../../models/user-record';
+import { CameraIdleEvent, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
+import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
+import { LoadingService } from '../../services/loading.service';
+import { LocationSearchService } from '../../services/location-search.service';
+import { LogService } from '../../services/log.service';
+import { enterBehindOverlay } from '../../services/page-entry';
+import { ProfileImageService } from '../../services/profile-image.service';
+import {
+  BEAUTY_TYPES,
+  BeautyType,
+  beautyTypeName,
+  directoryFilterList,
+  distanceInMeters,
+  mapsKeyFor,
+  MarkerEntry,
+  markerPositions,
+  profileLocation,
+  radiusFromBounds,
+  SpecialityGroup,
+  specialityGroups,
+  toggleSpeciality,
+} from './directory-search';
+import { CardStyle, infoCardStyle, MenuPlacement, menuPlacement } from './search-placement';
+
+/** Where the map opens when the default place cannot be looked up. */
+const FALLBACK_PLACE = {
+  coordinate: { lat: 40.7128, lng: -74.006 },
+  address: 'New York, NY, USA',
+};
+const CONTAINER_LOOKS = 20;
+const CONTAINER_LOOK_INTERVAL_MS = 100;
+const MIN_CLUSTER_SIZE = 2;
+
+export interface MarkerUserInfoWindow {
+  isShow: boolean;
+  style: CardStyle;
+  user: UserRecord;
+  coordinate: Coordinate;
+  markerId: string;
+}
+
+function closedInfoWindow(): MarkerUserInfoWindow {
+  return {
+    isShow: false,
+    style: { left: '0px', top: '0px' },
+    user: { licenses: [] },
+    coordinate: { lat: 0, lng: 0 },
+    markerId: '',
+  };
+}
+
+let instances = 0;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The Pro Directory: members near a place, as a list and as clustered markers on a map. */
 @Component({
   selector: 'app-search',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding"><h1>Pro Directory</h1></ion-content>',
+  imports: [IonContent, IonIcon, KeyValuePipe, RouterLink, RetryComponent],
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // <capacitor-google-map> is the map plugin's element.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class SearchPage {}
+export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
+  private readonly usersService = inject(UsersService);
+  private readonly specialitiesService = inject(SpecialitiesService);
+  private readonly locationSearch = inject(LocationSearchService);
+  private readonly mapViews = inject(MAP_VIEW_FACTORY);
+  private readonly platformName: string = inject(PLATFORM_NAME);
+  private readonly log = inject(LogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly loading = inject(LoadingService);
+  protected readonly images = inject(ProfileImageService);
+
+  readonly content = viewChild(IonContent);
+  readonly mapRef = viewChild<ElementRef<HTMLElement>>('mapRef');
+  readonly markerUserInfoCard = viewChild<ElementRef<HTMLElement>>('markerUserInfoCard');
+  readonly specialityButton = viewChild<ElementRef<HTMLElement>>('specialityButton');
+  readonly locationButton = viewChild<ElementRef<HTMLElement>>('locationButton');
+  readonly everyoneButton = viewChild<ElementRef<HTMLElement>>('everyoneButton');
+
+  zoom = 11;
+  mapRadius: number | null = 0;
+  mapRadiusScale = 1;
+  location: Coordinate | null = null;
+  users: UserRecord[] = [];
+  loadUsers = false;
+  markerIds: MarkerEntry[] = [];
+  specialities: GroupedSpecialityCatalogue = {};
+  specialityTab = 'Hair';
+  specialitiesCategories: Identifier[] = [];
+  inputBeautyType: BeautyType = 'all';
+  beautyTypeName = 'Everyone';
+  inputFirstName = '';
+  inputLastName = '';
+  defaultAdress = 'New York, NY, USA';
+  searchAdressName = 'Current visible area';
+  inputAdress = '';
+  inputAdressSuggestions: PlaceSuggestion[] = [];
+  activeUserId: Identifier | null | undefined = null;
+
+  map: MapView | null = null;
+  mapIdleTime = 100;
+  mapIdleTimer: ReturnType<typeof setTimeout> | null = null;
+  markerUserInfoWindow: MarkerUserInfoWindow = closedInfoWindow();
+  menuSpecialitiesCategories = false;
+  menuLocation = false;
+  menuEveryone = false;
+  menuStyleTop = 0;
+  menuLocationStyleLeft = 0;
+  menuEveryoneStyleLeft = 0;
+
+  /** The last entry failed; the page offers to run it again. */
+  failed = false;
+  /** The open card's speciality lines. */
+  protected cardSpecialities: SpecialityGroup[] = [];
+  /** The open card's first licence; empty values when the member has none. */
+  protected cardLicence: LicenceRecord = {};
+
+  protected readonly beautyTypes = BEAUTY_TYPES;
+  /** Ionic keeps earlier pages in the document, so element ids carry the page's own number. */
+  protected readonly idPrefix = `search-${++instances}`;
+
+  /** Between entry and leaving; a map made after leaving is destroyed at once. */
+  private shown = false;
+  // Each newer search, lookup or place choice makes the earlier ones stale.
+  private searchGeneration = 0;
+  private searchAbort: AbortController | null = null;
+  private lookupGeneration = 0;
+  private lookupAbort: AbortController | null = null;
+  private placeGeneration = 0;
+  /** Marker changes run one after another, so a newer search always clears what an older placed. */
+  private mapQueue: Promise<void> = Promise.resolve();
+  /** Where the page itself stands in the viewport when a menu opens; menus are placed in it. */
+  private pageOrigin = { top: 0, left: 0 };
+
+  constructor() {
+    addIcons({
+      closeOutline,
+      locationOutline,
+      locationSharp,
+      menuOutline,
+      personOutline,
+      searchOutline,
+    });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
+    const entered = await enterBehindOverlay(this.loading, this.log, 'Directory', async () => {
+      this.clearShowMenu();
+      this.location = await this.getDefaultLocation();
+      this.specialities =
+        (await this.specialitiesService.specialitiesIndex({
+          limit: 0,
+          order: ['title'],
+          language: 'en-US',
+          grouped: 'true',
+        })) ?? {};
+      this.redraw();
+      await this.createMap(this.location, this.zoom);
+    });
+    this.failed = !entered;
+    this.redraw();
+  }
+
+  ionViewDidLeave(): void {
+    void this.leave();
+  }
+
+  ngOnDestroy(): void {
+    void this.leave();
+  }
+
+  // Search model
+
+  async setMarkers(center: Coordinate | null, radius: number | null): Promise<void> {
+    if (!center) return;
+    const generation = ++this.searchGeneration;
+    this.searchAbort?.abort();
+    const abort = (this.searchAbort = new AbortController());
+    const current = () => generation === this.searchGeneration;
+
+    this.loadUsers = false;
+    this.redraw();
+    await this.mapTask(() => this.clearMarkers());
+    if (!current()) return;
+
+    let answer: UserRecord[] | null;
+    try {
+      answer = await this.usersService.usersIndexWeb(
+        {
+          zoom: radius ?? undefined,
+          location: [center.lng, center.lat],
+          limit: 0,
+          filter: directoryFilterList(this),
+        },
+        { signal: abort.signal },
+      );
+    } catch (error) {
+      if (current()) throw error;
+      return;
+    }
+    if (!current()) return;
+    this.users = answer ?? [];
+    this.loadUsers = true;
+    this.redraw();
+
+    await this.mapTask(async () => {
+      const map = this.map;
+      if (!map || !current()) return;
+      const positions = markerPositions(this.users);
+      // One batch: a call per marker crosses the native bridge thousands of times.
+      const ids = positions.length ? await map.addMarkers(positions.map((p) => p.at)) : [];
+      if (this.map !== map) return;
+      this.markerIds = positions.map((p, i) => ({
+        markerId: ids[i],
+        userId: p.user.id,
+        coordinate: p.at,
+      }));
+      await map.enableClustering(MIN_CLUSTER_SIZE);
+    });
+  }
+
+  async clearMarkers(): Promise<void> {
+    if (this.markerIds.length === 0) return;
+    const map = this.map;
+    const ids = this.markerIds.map((entry) => entry.markerId).filter((id) => id);
+    if (map && ids.length) await map.removeMarkers(ids);
+    this.markerIds = [];
+    if (map) await map.disableClustering();
+  }
+
+  getMapRadiusScale(event: Pick<CameraIdleEvent, 'bounds'>): number | null {
+    return radiusFromBounds(event.bounds, this.mapRadiusScale);
+  }
+
+  getMapDistanceInMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return distanceInMeters(lat1, lng1, lat2, lng2);
+  }
+
+  getProfileLocaion(profile: ProfileRecord | null | undefined): Coordinate | null {
+    return profileLocation(profile);
+  }
+
+  formatUserMapSpeciality(ids: readonly Identifier[] | null | undefined): SpecialityGroup[] {
+    return specialityGroups(this.specialities, ids);
+  }
+
+  changeBeautyType(): void {
+    this.beautyTypeName = beautyTypeName(this.inputBeautyType);
+    this.startSearch(this.location, this.mapRadius);
+  }
+
+  searchFio(): void {
+    this.startSearch(this.location, this.mapRadius);
+  }
+
+  async filterCategory(id: Identifier | undefined): Promise<void> {
+    if (id === undefined) return;
+    this.specialitiesCategories = toggleSpeciality(this.specialitiesCategories, id);
+    try {
+      await this.setMarkers(this.location, this.mapRadius);
+    } catch (error) {
+      this.log.warning('Directory search failed', error);
+    }
+  }
+
+  changeFilterCategoryTab(key: string): void {
+    this.specialityTab = key;
+  }
+
+  async searchAdress(text: string): Promise<void> {
+    const lookup = this.newLookup();
+    const suggestions = await this.locationSearch.autocompleteSearch(text, {
+      signal: this.lookupAbort?.signal,
+    });
+    if (lookup !== this.lookupGeneration) return;
+    this.inputAdressSuggestions = suggestions;
+    this.redraw();
+  }
+
+  async setPlace(suggestion: PlaceSuggestion): Promise<void> {
+    const choice = ++this.placeGeneration;
+    const details = await this.locationSearch.getPlaceDetails(suggestion.place_id);
+    if (choice !== this.placeGeneration) return;
+    const location = { lat: details.lat, lng: details.lng };
+    this.location = location;
+    if (this.map) await this.map.setCamera(location, this.zoom);
+    this.searchAdressName = details.address;
+    this.inputAdress = details.address;
+    this.newLookup();
+    this.inputAdressSuggestions = [];
+    this.redraw();
+    void this.map?.setPlaceLabel(location, details.address);
+    this.startSearch(location, this.mapRadius);
+  }
+
+  /** The default place; New York City when it cannot be looked up, so the map still opens. */
+  async getDefaultLocation(): Promise<Coordinate> {
+    try {
+      const [first] = await this.locationSearch.autocompleteSearch(this.defaultAdress);
+      if (!first) throw new Error(`No place found for ${this.defaultAdress}`);
+      const details = await this.locationSearch.getPlaceDetails(first.place_id);
+      this.searchAdressName = details.address;
+      return { lat: details.lat, lng: details.lng };
+    } catch (error) {
+      this.log.warning('Default place not found, opening at New York City', error);
+      this.searchAdressName = FALLBACK_PLACE.address;
+      return { ...FALLBACK_PLACE.coordinate };
+    }
+  }
+
+  /** Every pair is equal, so the catalogue keeps the server's order of categories. */
+  keepOrder = (
+    _a: KeyValue<string, SpecialityRecord[]>,
+    _b: KeyValue<string, SpecialityRecord[]>,
+  ) => 0;
+
+  // Map view
+
+  async createMap(center: Coordinate, zoom: number): Promise<void> {
+    await this.destroyMap();
+    const apiKey = mapsKeyFor(this.platformName, environment.apiKeyMap);
+    await this.waitForMapContainerReady();
+    const element = this.mapContainer();
+    let map: MapView;
+    try {
+      if (!element) throw new Error('No map container');
+      map = await this.mapViews.create({
+        id: 'pravella-map',
+        element,
+        apiKey,
+        center,
+        zoom,
+        mapTypeControl: false,
+        fullscreenControl: false,
+        streetViewControl: false,
+        gestureHandling: 'cooperative',
+      });
+    } catch (error) {
+      this.log.error(
+        'Map creation failed',
+        {
+          platform: this.platformName,
+          container: !!element,
+          width: element?.offsetWidth ?? 0,
+          height: element?.offsetHeight ?? 0,
+        },
+        error,
+      );
+      throw error;
+    }
+    if (!this.shown) {
+      await map.destroy();
+      return;
+    }
+    this.map = map;
+    void map.setCamera(center, zoom).catch((error: unknown) => this.log.warning('Camera', error));
+    void map
+      .setPlaceLabel(center, this.searchAdressName)
+      .catch((error: unknown) => this.log.warning('Place label', error));
+    await map.setOnBoundsChangedListener(() => {
+      if (this.map === map && this.markerUserInfoWindow.isShow) {
+        void this.setMarkerUserInfoWindowPosition();
+      }
+    });
+    await map.setOnCameraIdleListener((event) => {
+      if (this.map === map) this.onCameraIdle(event);
+    });
+    await map.setOnMarkerClickListener(({ markerId }) => {
+      if (this.map !== map) return;
+      const entry = this.markerIds.find((e) => e.markerId === markerId);
+      if (!entry) return;
+      this.activeUserId = entry.userId;
+      void this.showMarkerUserInfoWindow(entry.userId);
+    });
+  }
+
+  async waitForMapContainerReady(): Promise<void> {
+    for (let look = 1; look <= CONTAINER_LOOKS; look++) {
+      const element = this.mapContainer();
+      if (element && element.offsetWidth > 0 && element.offsetHeight > 0) return;
+      if (look < CONTAINER_LOOKS) await wait(CONTAINER_LOOK_INTERVAL_MS);
+    }
+    const element = this.mapContainer();
+    this.log.warning('Map container is still not ready', {
+      width: element?.offsetWidth ?? 0,
+      height: element?.offsetHeight ?? 0,
+    });
+  }
+
+  async showMarkerUserInfoWindow(userId: Identifier | null | undefined): Promise<void> {
+    const entry = this.markerIds.find((e) => e.userId === userId);
+    this.activeUserId = userId;
+    this.redraw();
+    void this.content()?.scrollToTop(300);
+    const map = this.map;
+    if (!entry || !map) return;
+    await map.setCamera({ lat: entry.coordinate.lat + 0.1, lng: entry.coordinate.lng });
+    if (this.map !== map) return;
+    const user = this.users.find((u) => u.id === userId) ?? { licenses: [] };
+    this.markerUserInfoWindow = {
+      isShow: true,
+      style: { left: '0px', top: '0px' },
+      user,
+      coordinate: entry.coordinate,
+      markerId: entry.markerId,
+    };
+    this.cardLicence = user.licenses?.[0] ?? {};
+    this.cardSpecialities = user.speciality?.length
+      ? this.formatUserMapSpeciality(user.speciality)
+      : [];
+    this.redraw();
+    void this.setMarkerUserInfoWindowPosition();
+  }
+
+  async setMarkerUserInfoWindowPosition(): Promise<void> {
+    const map = this.map;
+    if (!this.markerUserInfoWindow.isShow || !map) return;
+    let bounds;
+    try {
+      bounds = await map.getMapBounds();
+    } catch (error) {
+      this.log.warning('Map bounds unavailable', error);
+      return;
+    }
+    const container = this.mapContainer();
+    if (!container || !this.markerUserInfoWindow.isShow) return;
+    // The card must exist and have its current size before it is measured.
+    this.cdr.detectChanges();
+    const card = this.infoCardElement();
+    if (!card) return;
+    this.markerUserInfoWindow.style = infoCardStyle(
+      bounds,
+      { width: container.offsetWidth, height: container.offsetHeight },
+      this.markerUserInfoWindow.coordinate,
+      { width: card.offsetWidth, height: card.offsetHeight },
+    );
+    this.cdr.detectChanges();
+  }
+
+  closeMarkerUserInfoWindow(): void {
+    this.activeUserId = null;
+    this.markerUserInfoWindow = closedInfoWindow();
+  }
+
+  // Filter menus
+
+  showSpecialitiesCategories(): void {
+    this.dymanicMenuTop();
+    this.menuSpecialitiesCategories = !this.menuSpecialitiesCategories;
+    this.menuLocation = false;
+    this.menuEveryone = false;
+  }
+
+  showMenuLocation(): void {
+    this.dymanicMenuTop();
+    this.dymanicMenuLocation();
+    this.menuLocation = !this.menuLocation;
+    this.menuSpecialitiesCategories = false;
+    this.menuEveryone = false;
+    this.inputAdress = '';
+    this.newLookup();
+    this.inputAdressSuggestions = [];
+    if (this.menuLocation) this.inputAdress = this.searchAdressName;
+  }
+
+  showMenuEveryone(): void {
+    this.dymanicMenuTop();
+    this.dymanicMenuEveryone();
+    this.menuEveryone = !this.menuEveryone;
+    this.menuSpecialitiesCategories = false;
+    this.menuLocation = false;
+  }
+
+  clearShowMenu(): void {
+    this.menuSpecialitiesCategories = false;
+    this.menuLocation = false;
+    this.menuEveryone = false;
+  }
+
+  dymanicMenuTop(): void {
+    this.menuStyleTop = this.viewportRect(this.specialityButton())?.top ?? 0;
+    const page = this.host.nativeElement.getBoundingClientRect();
+    this.pageOrigin = { top: page.top, left: page.left };
+  }
+
+  dymanicMenuLocation(): void {
+    this.menuLocationStyleLeft = this.viewportRect(this.locationButton())?.left ?? 0;
+  }
+
+  dymanicMenuEveryone(): void {
+    this.menuEveryoneStyleLeft = this.viewportRect(this.everyoneButton())?.left ?? 0;
+  }
+
+  // Template handlers
+
+  protected menus(): MenuPlacement {
+    return menuPlacement(
+      this.menuStyleTop - this.pageOrigin.top,
+      this.menuLocationStyleLeft - this.pageOrigin.left,
+      this.menuEveryoneStyleLeft - this.pageOrigin.left,
+    );
+  }
+
+  protected selectBeautyType(type: BeautyType): void {
+    this.inputBeautyType = type;
+    this.changeBeautyType();
+  }
+
+  protected onFirstNameInput(event: Event): void {
+    this.inputFirstName = (event.target as HTMLInputElement).value;
+    this.searchFio();
+  }
+
+  protected onLastNameInput(event: Event): void {
+    this.inputLastName = (event.target as HTMLInputElement).value;
+    this.searchFio();
+  }
+
+  protected onAddressInput(event: Event): void {
+    this.inputAdress = (event.target as HTMLInputElement).value;
+    void this.searchAdress(this.inputAdress);
+  }
+
+  protected choosePlace(suggestion: PlaceSuggestion): void {
+    this.setPlace(suggestion).catch((error: unknown) =>
+      this.log.warning('Place choice failed', error),
+    );
+  }
+
+  protected openFromList(userId: Identifier | undefined): void {
+    void this.showMarkerUserInfoWindow(userId);
+  }
+
+  protected isTicked(id: Identifier | undefined): boolean {
+    return id !== undefined && this.specialitiesCategories.includes(id);
+  }
+
+  protected retry(): void {
+    void this.ionViewWillEnter();
+  }
+
+  // Internals
+
+  private onCameraIdle(event: CameraIdleEvent): void {
+    if (this.markerUserInfoWindow.isShow) return;
+    const centre = { lat: event.latitude, lng: event.longitude };
+    this.mapRadius = this.getMapRadiusScale(event);
+    this.cancelIdleTimer();
+    this.mapIdleTimer = setTimeout(() => {
+      this.mapIdleTimer = null;
+      this.startSearch(centre, this.mapRadius);
+    }, this.mapIdleTime);
+  }
+
+  /** Starts a search without waiting for it; a failure is logged and the next trigger tries again. */
+  private startSearch(center: Coordinate | null, radius: number | null): void {
+    this.setMarkers(center, radius).catch((error: unknown) =>
+      this.log.warning('Directory search failed', error),
+    );
+  }
+
+  private async leave(): Promise<void> {
+    this.shown = false;
+    this.cancelIdleTimer();
+    await this.destroyMap();
+    if (this.markerUserInfoWindow.isShow) {
+      this.markerUserInfoWindow.isShow = false;
+      this.activeUserId = null;
+    }
+    this.redraw();
+  }
+
+  private async destroyMap(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    this.map = null;
+    // Marker ids belong to the map that gave them; a new map must not be asked to remove them.
+    this.markerIds = [];
+    try {
+      await map.destroy();
+    } catch (error) {
+      this.log.warning('Map destroy failed', error);
+    }
+  }
+
+  private cancelIdleTimer(): void {
+    if (this.mapIdleTimer !== null) clearTimeout(this.mapIdleTimer);
+    this.mapIdleTimer = null;
+  }
+
+  private newLookup(): number {
+    this.lookupAbort?.abort();
+    this.lookupAbort = new AbortController();
+    return ++this.lookupGeneration;
+  }
+
+  private mapTask(task: () => Promise<void>): Promise<void> {
+    const run = this.mapQueue.then(task);
+    this.mapQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The element the map fills. */
+  protected mapContainer(): HTMLElement | undefined {
+    return this.mapRef()?.nativeElement;
+  }
+
+  protected infoCardElement(): HTMLElement | undefined {
+    return this.markerUserInfoCard()?.nativeElement;
+  }
+
+  private viewportRect(ref: ElementRef<HTMLElement> | undefined): DOMRect | undefined {
+    return ref?.nativeElement.getBoundingClientRect();
+  }
+
+  private redraw(): void {
+    this.cdr.markForCheck();
+  }
+}

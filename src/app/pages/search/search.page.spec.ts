@@ -1,0 +1,494 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { environment } from '../../../environments/environment';
+import { provideApi } from '../../api/provide-api';
+import { PlaceSuggestion } from '../../models/place-suggestion';
+import { UserRecord } from '../../models/user-record';
+import { MAP_VIEW_FACTORY, MapBounds } from '../../platform/map/map-view';
+import { LoadingService } from '../../services/loading.service';
+import { LocationSearchService } from '../../services/location-search.service';
+import { LogService } from '../../services/log.service';
+import { FakeMapView, FakeMapViewFactory } from '../../../testing/fake-map-view';
+import { provideFakePlatform } from '../../../testing/provide-fake-platform';
+import { SearchPage } from './search.page';
+
+const API = environment.apiUrl;
+const CATALOGUE_URL = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
+const CATALOGUE = {
+  Nails: [{ id: 5, title: 'Gel' }],
+  Hair: [
+    { id: 1, title: 'Balayage' },
+    { id: 2, title: 'Blowout' },
+  ],
+};
+const NYC = { lat: 40.7, lng: -74 };
+const UNIT_BOUNDS: MapBounds = {
+  southwest: { lat: 0, lng: 0 },
+  center: { lat: 0.5, lng: 0.5 },
+  northeast: { lat: 1, lng: 1 },
+};
+
+const member = (id: number, geo: number[], extra: Partial<UserRecord> = {}): UserRecord => ({
+  id,
+  firstname: `F${id}`,
+  lastname: `L${id}`,
+  role: 'tech',
+  licenses: [{ state: 'NY', type: 'Cosmetology' }],
+  profile: { geo, address: `${id} Main St` },
+  ...extra,
+});
+
+/** The page with a sized map container and card, which jsdom does not lay out. */
+class TestSearchPage extends SearchPage {
+  readonly container = sized(400, 600);
+  readonly card = sized(300, 200);
+  cardShown = true;
+  protected override mapContainer() {
+    return this.container;
+  }
+  protected override infoCardElement() {
+    return this.markerUserInfoWindow.isShow && this.cardShown ? this.card : undefined;
+  }
+}
+
+function sized(width: number, height: number): HTMLElement {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'offsetWidth', { value: width });
+  Object.defineProperty(element, 'offsetHeight', { value: height });
+  return element;
+}
+
+interface FakePlaces {
+  autocomplete: (text: string) => Promise<PlaceSuggestion[]>;
+  details: (id: string) => Promise<{ lat: number; lng: number; address: string }>;
+}
+
+describe('SearchPage', () => {
+  let http: HttpTestingController;
+  let maps: FakeMapViewFactory;
+  let overlay: string[];
+  let logged: string[];
+  let places: FakePlaces;
+
+  beforeEach(() => {
+    overlay = [];
+    logged = [];
+    maps = new FakeMapViewFactory();
+    places = {
+      autocomplete: async (text) =>
+        text === 'New York, NY, USA' ? [{ place_id: 'nyc', text: 'New York, NY, USA' }] : [],
+      details: async (id) => {
+        if (id === 'nyc') return { ...NYC, address: 'New York, NY, USA' };
+        throw new Error('unknown place');
+      },
+    };
+    const log = (level: string) => (message: string) => void logged.push(`${level} ${message}`);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform({ platformName: 'android' }),
+        ...provideApi(),
+        { provide: MAP_VIEW_FACTORY, useValue: maps },
+        {
+          provide: LocationSearchService,
+          useValue: {
+            autocompleteSearch: (text: string) => places.autocomplete(text),
+            getPlaceDetails: (id: string) => places.details(id),
+          },
+        },
+        {
+          provide: LogService,
+          useValue: { warning: log('warn'), error: log('error'), log: log('log') },
+        },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-search')) },
+        {
+          provide: ChangeDetectorRef,
+          useValue: { markForCheck: () => undefined, detectChanges: () => undefined },
+        },
+        {
+          provide: LoadingService,
+          useValue: {
+            show: async () => void overlay.push('show'),
+            hide: async () => void overlay.push('hide'),
+            isLoading: () => false,
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  function createPage(): TestSearchPage {
+    return TestBed.runInInjectionContext(() => new TestSearchPage());
+  }
+
+  async function enter(page: SearchPage, catalogue: object = CATALOGUE): Promise<FakeMapView> {
+    const entry = page.ionViewWillEnter();
+    const request = await vi.waitFor(() => http.expectOne(CATALOGUE_URL));
+    request.flush(catalogue);
+    await entry;
+    return maps.map!;
+  }
+
+  /** The one directory request now open, by its query. */
+  async function search(): Promise<TestRequest> {
+    return vi.waitFor(() => http.expectOne((r) => r.url === `${API}/userswebsite`));
+  }
+
+  function query(request: TestRequest): string {
+    return request.request.urlWithParams.split('?')[1];
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  it('enters at the default place, creates the map and searches on the first camera rest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = createPage();
+    const map = await enter(page);
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(page.location).toEqual(NYC);
+    expect(page.searchAdressName).toBe('New York, NY, USA');
+    expect(page.specialities).toEqual(CATALOGUE);
+    expect(map.options).toMatchObject({
+      id: 'pravella-map',
+      element: page.container,
+      apiKey: environment.apiKeyMap.android,
+      center: NYC,
+      zoom: 11,
+      mapTypeControl: false,
+      fullscreenControl: false,
+      streetViewControl: false,
+      gestureHandling: 'cooperative',
+    });
+    expect(map.calls).toEqual(['setCamera 40.7,-74 z11', 'setPlaceLabel New York, NY, USA']);
+
+    map.fireCameraIdle({ latitude: 40.7128, longitude: -74.006, bounds: UNIT_BOUNDS });
+    expect(page.mapRadius).toBe(79);
+    await vi.advanceTimersByTimeAsync(99);
+    http.expectNone(() => true);
+    await vi.advanceTimersByTimeAsync(1);
+    const request = await search();
+    expect(query(request)).toBe(
+      'zoom=79&location=-74.006&location=40.7128&limit=0&filter=geo%3Dtrue',
+    );
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(page.loadUsers).toBe(false);
+    const answer = [member(1, [-74, 40.7]), member(2, []), member(3, [-73.9, 40.8])];
+    request.flush(answer);
+    await vi.waitFor(() => expect(map.clustering).toBe(2));
+    expect(page.loadUsers).toBe(true);
+    expect(page.users).toEqual(answer);
+    // One batch for the positioned members; the member without a position is only listed.
+    expect(map.calls.slice(2)).toEqual(['addMarkers 2', 'enableClustering 2']);
+    expect(page.markerIds).toEqual([
+      { markerId: 'm1', userId: 1, coordinate: { lat: 40.7, lng: -74 } },
+      { markerId: 'm2', userId: 3, coordinate: { lat: 40.8, lng: -73.9 } },
+    ]);
+  });
+
+  it('debounces camera rests, ignores them while the card is open, and stops when left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = createPage();
+    const map = await enter(page);
+    map.fireCameraIdle({ latitude: 1, longitude: 2, bounds: UNIT_BOUNDS });
+    await vi.advanceTimersByTimeAsync(50);
+    map.fireCameraIdle({ latitude: 3, longitude: 4 });
+    await vi.advanceTimersByTimeAsync(100);
+    const first = await search();
+    // The second event's centre, and no zoom for a rest without bounds.
+    expect(query(first)).toBe('location=4&location=3&limit=0&filter=geo%3Dtrue');
+    first.flush([member(7, [4, 3])]);
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
+
+    map.fireMarkerTap('m1');
+    await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
+    map.fireCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
+    await vi.advanceTimersByTimeAsync(200);
+    http.expectNone(() => true);
+    expect(page.mapRadius).toBeNull();
+
+    page.closeMarkerUserInfoWindow();
+    map.fireCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
+    page.ionViewDidLeave();
+    await vi.advanceTimersByTimeAsync(200);
+    http.expectNone(() => true);
+    expect(map.destroyed).toBe(true);
+  });
+
+  it('builds the filter list from the controls and searches around the chosen place', async () => {
+    const page = createPage();
+    await enter(page);
+    const queries: string[] = [];
+    async function answerSearch(users: UserRecord[] = []) {
+      const request = await search();
+      queries.push(query(request));
+      request.flush(users);
+      await settle();
+    }
+
+    // Before any camera rest the radius is 0.
+    await Promise.all([page.filterCategory(12), answerSearch()]);
+    await Promise.all([page.filterCategory(7), answerSearch()]);
+    await Promise.all([page.filterCategory(12), answerSearch()]);
+    page.inputBeautyType = 'salon';
+    page.changeBeautyType();
+    expect(page.beautyTypeName).toBe('Beauty Salons');
+    await answerSearch();
+    page.inputFirstName = ' Ma';
+    page.searchFio();
+    await answerSearch();
+    page.inputLastName = 'Lee';
+    page.searchFio();
+    await answerSearch();
+    page.inputFirstName = '';
+    page.inputBeautyType = 'all';
+    page.changeBeautyType();
+    await answerSearch();
+
+    const at = 'zoom=0&location=-74&location=40.7&limit=0';
+    expect(queries).toEqual([
+      `${at}&filter=geo%3Dtrue&filter=speciality%3D12`,
+      `${at}&filter=geo%3Dtrue&filter=speciality%3D12%2C7`,
+      `${at}&filter=geo%3Dtrue&filter=speciality%3D7`,
+      `${at}&filter=geo%3Dtrue&filter=speciality%3D7&filter=role%3Dsalon`,
+      `${at}&filter=geo%3Dtrue&filter=speciality%3D7&filter=role%3Dsalon&filter=firstname%3D%20Ma`,
+      `${at}&filter=geo%3Dtrue&filter=speciality%3D7&filter=role%3Dsalon&filter=firstname%3D%20Ma&filter=lastname%3DLee`,
+      `${at}&filter=geo%3Dtrue&filter=speciality%3D7&filter=lastname%3DLee`,
+    ]);
+    expect(page.beautyTypeName).toBe('Everyone');
+  });
+
+  it('shows the latest of overlapping searches and cancels the stale request', async () => {
+    const page = createPage();
+    const map = await enter(page);
+    page.inputFirstName = 'A';
+    page.searchFio();
+    const stale = await search();
+    page.inputFirstName = 'An';
+    page.searchFio();
+    await settle();
+    expect(stale.cancelled).toBe(true);
+    const latest = await search();
+    expect(query(latest)).toContain('firstname%3DAn');
+    latest.flush([member(2, [1, 1])]);
+    await vi.waitFor(() => expect(map.clustering).toBe(2));
+    expect(page.users.map((u) => u.id)).toEqual([2]);
+    expect([...map.markers.keys()]).toEqual(['m1']);
+
+    // The next search clears those markers in one call, then the clustering.
+    page.searchFio();
+    const next = await search();
+    expect(map.calls.slice(-2)).toEqual(['removeMarkers m1', 'disableClustering']);
+    expect(page.markerIds).toEqual([]);
+    // No positioned member: no marker call at all, clustering still on.
+    next.flush([member(3, [])]);
+    await vi.waitFor(() => expect(map.clustering).toBe(2));
+    expect(map.calls.slice(-1)).toEqual(['enableClustering 2']);
+
+    // Nothing placed last time: clearing leaves the clustering alone.
+    page.searchFio();
+    const failed = await search();
+    expect(map.calls.slice(-1)).toEqual(['enableClustering 2']);
+    failed.flush('down', { status: 503, statusText: 'Unavailable' });
+    await vi.waitFor(() => expect(logged).toContain('warn Directory search failed'));
+    expect(page.loadUsers).toBe(false);
+    expect(page.users.map((u) => u.id)).toEqual([3]);
+  });
+
+  it('opens the info card above its marker and follows the map while open', async () => {
+    const page = createPage();
+    const map = await enter(page);
+    map.bounds = UNIT_BOUNDS;
+    page.searchFio();
+    (await search()).flush([
+      member(1, [0.5, 0.15], { speciality: ['2', 5, 1] }),
+      member(2, [], { licenses: [] }),
+    ]);
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
+
+    map.fireMarkerTap('unknown');
+    await settle();
+    expect(page.activeUserId).toBeNull();
+
+    map.fireMarkerTap('m1');
+    await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).not.toBe('0px'));
+    expect(map.calls).toContain('setCamera 0.25,0.5');
+    expect(page.activeUserId).toBe(1);
+    expect(page.markerUserInfoWindow).toMatchObject({
+      isShow: true,
+      user: { id: 1 },
+      markerId: 'm1',
+      coordinate: { lat: 0.15, lng: 0.5 },
+      // x = 200, y = 510 in a 400 x 600 map: centred, 70 px above the marker.
+      style: { left: '50px', top: '240px' },
+    });
+    expect(page['cardSpecialities']).toEqual([
+      { category: 'Nails', titles: ['Gel'] },
+      { category: 'Hair', titles: ['Blowout', 'Balayage'] },
+    ]);
+
+    map.bounds = { ...UNIT_BOUNDS, northeast: { lat: 0.5, lng: 1 } };
+    map.fireBoundsChanged({ latitude: 0, longitude: 0 });
+    await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).toBe('150px'));
+
+    // A member without a marker is highlighted; the open card keeps its member.
+    await page.showMarkerUserInfoWindow(2);
+    expect(page.activeUserId).toBe(2);
+    expect(page.markerUserInfoWindow.user.id).toBe(1);
+
+    page.closeMarkerUserInfoWindow();
+    expect(page.activeUserId).toBeNull();
+    expect(page.markerUserInfoWindow.isShow).toBe(false);
+  });
+
+  it('leaving closes the card and destroys the map; coming back keeps the filters', async () => {
+    const page = createPage();
+    const first = await enter(page);
+    page.showMenuEveryone();
+    page.inputBeautyType = 'tech';
+    page.changeBeautyType();
+    (await search()).flush([member(1, [1, 1])]);
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
+    first.fireMarkerTap('m1');
+    await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
+
+    page.ionViewDidLeave();
+    await settle();
+    expect(first.destroyed).toBe(true);
+    expect(page.map).toBeNull();
+    expect(page.markerUserInfoWindow.isShow).toBe(false);
+    expect(page.activeUserId).toBeNull();
+
+    const second = await enter(page);
+    expect(second).not.toBe(first);
+    expect(page.menuEveryone).toBe(false);
+    expect(page.inputBeautyType).toBe('tech');
+    // The new map is never asked to remove the old map's markers.
+    page.searchFio();
+    const request = await search();
+    expect(query(request)).toContain('role%3Dtech');
+    request.flush([]);
+    await vi.waitFor(() => expect(second.clustering).toBe(2));
+    expect(second.calls.filter((c) => c.startsWith('removeMarkers'))).toEqual([]);
+  });
+
+  it('a search that answers after the page was left places nothing on the destroyed map', async () => {
+    const page = createPage();
+    const map = await enter(page);
+    page.searchFio();
+    const request = await search();
+    page.ionViewDidLeave();
+    await settle();
+    request.flush([member(1, [1, 1])]);
+    await settle();
+    expect(map.calls.filter((c) => c.startsWith('addMarkers'))).toEqual([]);
+    expect(page.markerIds).toEqual([]);
+  });
+
+  it('opens at New York City when the default place cannot be looked up', async () => {
+    places.autocomplete = async () => [];
+    const page = createPage();
+    page.searchAdressName = 'somewhere';
+    const map = await enter(page);
+    expect(page.location).toEqual({ lat: 40.7128, lng: -74.006 });
+    expect(page.searchAdressName).toBe('New York, NY, USA');
+    expect(map.options.center).toEqual({ lat: 40.7128, lng: -74.006 });
+    expect(page.failed).toBe(false);
+  });
+
+  it.each([
+    ['the catalogue', () => undefined, 'warn Directory entry failed'],
+    ['the map view', () => (maps.failNext = new Error('no maps')), 'error Map creation failed'],
+  ])('a failure of %s hides the overlay and offers to try again', async (_case, arrange, line) => {
+    arrange();
+    const page = createPage();
+    const entry = page.ionViewWillEnter();
+    const request = await vi.waitFor(() => http.expectOne(CATALOGUE_URL));
+    if (_case === 'the catalogue') request.flush('down', { status: 500, statusText: 'Error' });
+    else request.flush(CATALOGUE);
+    await entry;
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(page.failed).toBe(true);
+    expect(logged).toContain(line);
+
+    await enter(page);
+    expect(page.failed).toBe(false);
+    expect(page.map).not.toBeNull();
+  });
+
+  it('keeps suggestions of the current text only, and moves to a chosen place', async () => {
+    const page = createPage();
+    const map = await enter(page);
+    page.mapRadius = 12;
+    let release!: () => void;
+    places.autocomplete = async (text) => {
+      if (text === 'Bro') await new Promise<void>((r) => (release = r));
+      return [{ place_id: text === 'Brooklyn' ? 'bk' : 'x', text: `${text}, NY, USA` }];
+    };
+    places.details = async (id) => {
+      if (id !== 'bk') throw new Error('no details');
+      return { lat: 40.65, lng: -73.95, address: 'Brooklyn, NY, USA' };
+    };
+
+    page.showMenuLocation();
+    expect(page.inputAdress).toBe('New York, NY, USA');
+    const slow = page.searchAdress('Bro');
+    await page.searchAdress('Brooklyn');
+    release();
+    await slow;
+    expect(page.inputAdressSuggestions).toEqual([{ place_id: 'bk', text: 'Brooklyn, NY, USA' }]);
+
+    await expect(page.setPlace({ place_id: 'x', text: 'x' })).rejects.toThrow();
+    expect(page.location).toEqual(NYC);
+    http.expectNone(() => true);
+
+    await page.setPlace(page.inputAdressSuggestions[0]);
+    expect(page.location).toEqual({ lat: 40.65, lng: -73.95 });
+    expect(map.calls).toContain('setCamera 40.65,-73.95 z11');
+    expect(map.calls).toContain('setPlaceLabel Brooklyn, NY, USA');
+    expect(page.searchAdressName).toBe('Brooklyn, NY, USA');
+    expect(page.inputAdress).toBe('Brooklyn, NY, USA');
+    expect(page.inputAdressSuggestions).toEqual([]);
+    expect(page.menuLocation).toBe(true);
+    const request = await search();
+    expect(query(request)).toBe('zoom=12&location=-73.95&location=40.65&limit=0&filter=geo%3Dtrue');
+    request.flush([]);
+
+    page.showMenuLocation();
+    expect(page.menuLocation).toBe(false);
+    expect(page.inputAdress).toBe('');
+  });
+
+  it('opens one menu at a time', () => {
+    const page = createPage();
+    const states = () => [page.menuSpecialitiesCategories, page.menuLocation, page.menuEveryone];
+    page.showSpecialitiesCategories();
+    expect(states()).toEqual([true, false, false]);
+    page.showSpecialitiesCategories();
+    expect(states()).toEqual([false, false, false]);
+    page.showSpecialitiesCategories();
+    page.showMenuLocation();
+    expect(states()).toEqual([false, true, false]);
+    page.showMenuEveryone();
+    expect(states()).toEqual([false, false, true]);
+    page.clearShowMenu();
+    expect(states()).toEqual([false, false, false]);
+    page.changeFilterCategoryTab('Nails');
+    expect(page.specialityTab).toBe('Nails');
+  });
+});
