@@ -128,9 +128,12 @@ const harness: MapHarness = {
       map.getZoom(),
     )) {
       const [lng, lat] = f.geometry.coordinates as [number, number];
-      group.addLayer(
-        L.marker([lat, lng], { icon: L.divIcon({ className: 'floor', iconSize: [28, 28] }) }),
-      );
+      // Leaflet's own div markers, with the adapter's look and count text, so both lay out alike.
+      const count = f.properties['cluster'] ? String(f.properties['point_count']) : '';
+      const icon = count
+        ? L.divIcon({ className: 'om-cluster', html: count, iconSize: [40, 40] })
+        : L.divIcon({ className: 'om-marker', iconSize: [28, 36], iconAnchor: [14, 36] });
+      group.addLayer(L.marker([lat, lng], { icon }));
     }
     group.addTo(map);
     layout();

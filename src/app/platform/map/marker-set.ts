@@ -26,14 +26,21 @@ interface MarkerProps {
  */
 export class MarkerSet {
   private seq = 0;
-  private readonly markers = new Map<string, Coordinate>();
+  /**
+   * The markers as the clusterer's points, by id number: the id "m<n>" sits at n - base - 1.
+   * Removed ones leave a hole; once all are gone the list starts afresh, so it never grows past
+   * what the caller holds at its peak.
+   */
+  private slots: (PointFeature<MarkerProps> | undefined)[] = [];
+  private base = 0;
+  private live = 0;
   private minClusterSize: number | null = null;
   private index: Supercluster<MarkerProps> | null = null;
   /** Counts index builds, so cluster keys of an older index never match a newer one's. */
   private generation = 0;
 
   get size(): number {
-    return this.markers.size;
+    return this.live;
   }
 
   /** The minimum cluster size while clustering is on, else null. */
@@ -42,7 +49,10 @@ export class MarkerSet {
   }
 
   get(id: string): Coordinate | undefined {
-    return this.markers.get(id);
+    const point = this.slots[this.slotOf(id)];
+    if (!point) return undefined;
+    const [lng, lat] = point.geometry.coordinates as [number, number];
+    return { lat, lng };
   }
 
   /** Adds every coordinate, or none when one is not a position; the ids are in the same order. */
@@ -50,11 +60,18 @@ export class MarkerSet {
     for (const c of coordinates) {
       if (!isPosition(c)) throw new Error(`Not a map position: ${JSON.stringify(c)}`);
     }
-    const ids = coordinates.map((c) => {
+    const ids = new Array<string>(coordinates.length);
+    for (let i = 0; i < coordinates.length; i++) {
+      const { lat, lng } = coordinates[i]!;
       const id = `m${++this.seq}`;
-      this.markers.set(id, { lat: c.lat, lng: c.lng });
-      return id;
-    });
+      this.slots.push({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [lng, lat] },
+        properties: { id },
+      });
+      ids[i] = id;
+    }
+    this.live += ids.length;
     if (ids.length > 0) this.index = null;
     return ids;
   }
@@ -62,9 +79,21 @@ export class MarkerSet {
   /** Removes the markers it holds among `ids`; says whether any was removed. */
   remove(ids: readonly string[]): boolean {
     let removed = false;
-    for (const id of ids) removed = this.markers.delete(id) || removed;
-    if (removed) this.index = null;
-    return removed;
+    for (const id of ids) {
+      const slot = this.slotOf(id);
+      if (this.slots[slot]) {
+        this.slots[slot] = undefined;
+        this.live--;
+        removed = true;
+      }
+    }
+    if (!removed) return false;
+    this.index = null;
+    if (this.live === 0) {
+      this.slots = [];
+      this.base = this.seq;
+    }
+    return true;
   }
 
   /** Says whether the clustering changed. A size below 2 clusters pairs, the smallest cluster. */
@@ -110,12 +139,22 @@ export class MarkerSet {
     return this.clusterIndex().getClusterExpansionZoom(clusterId);
   }
 
+  /** Where the marker `id` would be kept; -1 (never a slot) for an id this set did not give. */
+  private slotOf(id: string): number {
+    if (typeof id !== 'string' || id.charCodeAt(0) !== 109 /* m */) return -1;
+    const n = Number(id.slice(1));
+    return Number.isInteger(n) && n > this.base && `m${n}` === id ? n - this.base - 1 : -1;
+  }
+
   private markersIn([west, south, east, north]: BBox): DrawItem[] {
     const wraps = east - west >= 360;
     const out: DrawItem[] = [];
-    for (const [id, { lat, lng }] of this.markers) {
+    for (const point of this.slots) {
+      if (!point) continue;
+      const [lng, lat] = point.geometry.coordinates as [number, number];
       if (lat < south || lat > north) continue;
       if (!wraps && !lngWithin(lng, west, east)) continue;
+      const id = point.properties.id;
       out.push({ kind: 'marker', key: id, markerId: id, lat, lng });
     }
     return out;
@@ -123,17 +162,14 @@ export class MarkerSet {
 
   private clusterIndex(): Supercluster<MarkerProps> {
     if (this.index) return this.index;
-    const points: PointFeature<MarkerProps>[] = [];
-    for (const [id, { lat, lng }] of this.markers) {
-      points.push({
-        type: 'Feature',
-        geometry: { type: 'Point', coordinates: [lng, lat] },
-        properties: { id },
-      });
-    }
+    const points =
+      this.live === this.slots.length
+        ? (this.slots as PointFeature<MarkerProps>[])
+        : this.slots.filter((p): p is PointFeature<MarkerProps> => !!p);
     this.generation++;
     this.index = new Supercluster<MarkerProps>(clusterOptions(this.minClusterSize ?? 2)).load(
-      points,
+      // The clusterer keeps the list; later additions make a new index, never change this one.
+      points.slice(),
     );
     return this.index;
   }

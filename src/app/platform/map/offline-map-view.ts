@@ -12,6 +12,7 @@ import type {
   MarkerTapEvent,
 } from './map-view';
 import { MarkerSet, type DrawItem } from './marker-set';
+import { nextTask } from './next-task';
 import { drawBasemap, LabelLayer, loadBasemap, PANES } from './offline-basemap';
 import offlineMapCss from './offline-map.css' with { loader: 'text' };
 
@@ -118,7 +119,7 @@ export class OfflineMapView implements MapView {
   private readonly resizeObserver?: ResizeObserver;
   private readonly element: HTMLElement;
   private destroyed = false;
-  private drawTimer: ReturnType<typeof setTimeout> | null = null;
+  private drawScheduled = false;
   private drawWaiters: (() => void)[] = [];
   private initialIdlePending = true;
   private onBoundsChanged?: (event: BoundsChangedEvent) => void;
@@ -245,8 +246,7 @@ export class OfflineMapView implements MapView {
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
-    if (this.drawTimer !== null) clearTimeout(this.drawTimer);
-    this.drawTimer = null;
+    this.drawScheduled = false;
     this.resolveDrawWaiters();
     this.resizeObserver?.disconnect();
     this.onBoundsChanged = this.onCameraIdle = this.onMarkerTap = undefined;
@@ -262,7 +262,7 @@ export class OfflineMapView implements MapView {
 
   /** Settles once the changes made so far are on the map (at once when nothing waits). */
   whenDrawn(): Promise<void> {
-    if (this.drawTimer === null) return Promise.resolve();
+    if (!this.drawScheduled) return Promise.resolve();
     return new Promise((resolve) => this.drawWaiters.push(resolve));
   }
 
@@ -321,9 +321,11 @@ export class OfflineMapView implements MapView {
   }
 
   private scheduleDraw(): void {
-    if (this.drawTimer !== null) return;
-    this.drawTimer = setTimeout(() => {
-      this.drawTimer = null;
+    if (this.drawScheduled) return;
+    this.drawScheduled = true;
+    nextTask(() => {
+      if (!this.drawScheduled) return;
+      this.drawScheduled = false;
       this.draw();
       this.resolveDrawWaiters();
     });
