@@ -109,6 +109,20 @@ test('the camera reports while it moves and once it rests, with the visible boun
   expect(idle.longitude).toBeLessThan(-74.006);
 });
 
+test('a resized container keeps the centre, and the camera reports the new area', async ({
+  page,
+}) => {
+  await openMap(page);
+  const before = await bounds(page);
+  await page.evaluate(() => (window.mapHarness.events = []));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(async () => (await events(page, 'idle')).length).toBeGreaterThan(0);
+  const after = await bounds(page);
+  expect(after.center.lat).toBeCloseTo(before.center.lat, 3);
+  expect(after.center.lng).toBeCloseTo(before.center.lng, 3);
+  expect(span(after)).toBeGreaterThan(span(before) * 2);
+});
+
 test('scrolling over the map leaves its zoom; with Ctrl held it zooms', async ({ page }) => {
   await openMap(page);
   const before = span(await bounds(page));

@@ -171,13 +171,19 @@ describe('OfflineMapViewFactory', () => {
     expect(await view.addMarkers([NEW_YORK])).toEqual([]);
     await expect(view.setCamera(NEW_YORK, 5)).resolves.toBeUndefined();
     await expect(view.removeMarkers(['m1'])).resolves.toBeUndefined();
-    await expect(view.getMapBounds()).rejects.toThrow(/destroyed/);
+    expect((await view.getMapBounds()).center.lat).toBeCloseTo(NEW_YORK.lat, 4);
   });
 
-  it('fails to create a map outside the document, and replaces a view under the same id', async () => {
+  it('fails to create a map outside the document or off the globe, and replaces a view under the same id', async () => {
     await expect(factory.create(options(document.createElement('div')))).rejects.toThrow(
       /not in the document/,
     );
+    const el = container();
+    await expect(
+      factory.create({ ...options(el), center: { lat: Number.NaN, lng: 0 } }),
+    ).rejects.toThrow(/Not a map position/);
+    // The container is left as it was, so a correct second try works.
+    await expect(factory.create(options(el))).resolves.toBeDefined();
 
     const first = container();
     await factory.create(options(first, 'shared'));

@@ -98,6 +98,12 @@ class ButtonIcon extends L.DivIcon {
   }
 }
 
+function assertPosition(c: Coordinate): void {
+  if (!Number.isFinite(c?.lat) || !Number.isFinite(c?.lng)) {
+    throw new Error(`Not a map position: ${JSON.stringify(c)}`);
+  }
+}
+
 const MARKER_ICON = new ButtonIcon('marker', 'Member', '', 28);
 
 function clusterIcon(count: number): ButtonIcon {
@@ -119,6 +125,7 @@ export class OfflineMapView implements MapView {
   private readonly resizeObserver?: ResizeObserver;
   private readonly element: HTMLElement;
   private destroyed = false;
+  private lastBounds: MapBounds | null = null;
   private drawScheduled = false;
   private drawWaiters: (() => void)[] = [];
   private initialIdlePending = true;
@@ -131,6 +138,8 @@ export class OfflineMapView implements MapView {
     settings: OfflineMapSettings,
     private readonly onDestroyed: () => void,
   ) {
+    assertPosition(options.center);
+    if (!Number.isFinite(options.zoom)) throw new Error(`Not a zoom level: ${options.zoom}`);
     this.element = options.element;
     addStyles(this.element.ownerDocument);
     const interactive = options.gestureHandling !== 'none';
@@ -161,7 +170,8 @@ export class OfflineMapView implements MapView {
     this.map.on('move', this.handleMove);
     this.map.on('moveend', this.handleMoveEnd);
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      // Keeps the centre where it was, as a container that gets its size late expects.
+      this.resizeObserver = new ResizeObserver(() => this.map.invalidateSize());
       this.resizeObserver.observe(this.element);
     }
 
@@ -185,16 +195,14 @@ export class OfflineMapView implements MapView {
 
   async setCamera(coordinate: Coordinate, zoom?: number): Promise<void> {
     if (this.destroyed) return;
-    if (!Number.isFinite(coordinate?.lat) || !Number.isFinite(coordinate?.lng)) {
-      throw new Error(`Not a map position: ${JSON.stringify(coordinate)}`);
-    }
+    assertPosition(coordinate);
     const z = zoom !== undefined && Number.isFinite(zoom) ? zoom : this.map.getZoom();
     this.map.setView([coordinate.lat, coordinate.lng], z, { animate: false });
   }
 
   async getMapBounds(): Promise<MapBounds> {
-    if (this.destroyed) throw new Error('The map view has been destroyed');
-    return this.bounds();
+    // After destroy, the area it last showed: a late reader gets an answer, not a failure.
+    return this.lastBounds ?? this.bounds();
   }
 
   async addMarkers(coordinates: readonly Coordinate[]): Promise<string[]> {
@@ -221,6 +229,7 @@ export class OfflineMapView implements MapView {
 
   async setPlaceLabel(coordinate: Coordinate, text: string): Promise<void> {
     if (this.destroyed) return;
+    assertPosition(coordinate);
     this.labels.setCentre(coordinate.lat, coordinate.lng, text);
   }
 
@@ -245,6 +254,7 @@ export class OfflineMapView implements MapView {
 
   async destroy(): Promise<void> {
     if (this.destroyed) return;
+    this.lastBounds = this.bounds();
     this.destroyed = true;
     this.drawScheduled = false;
     this.resolveDrawWaiters();
