@@ -14,6 +14,7 @@ module.exports = tseslint.config(
       'playwright-report/',
       'android/',
       'ios/',
+      '.cache/',
     ],
   },
   {

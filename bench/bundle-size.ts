@@ -9,7 +9,12 @@ import type { Bench, Figure } from './bench';
 interface Metafile {
   outputs: Record<
     string,
-    { bytes: number; entryPoint?: string; imports: { path: string; kind: string }[] }
+    {
+      bytes: number;
+      entryPoint?: string;
+      imports: { path: string; kind: string }[];
+      inputs?: Record<string, unknown>;
+    }
   >;
 }
 
@@ -67,8 +72,17 @@ function sizes(out: string): Figure[] {
     figures.push({ name: `page ${page}`, value: kB(raw([file])), unit: 'kB' });
     figures.push({ name: `page ${page} gzip`, value: kB(gzip([file])), unit: 'kB' });
   }
+  // The offline map's chunk, once the app loads it: it must stay out of the initial bundle.
+  for (const [file, output] of Object.entries(meta.outputs)) {
+    if (!Object.keys(output.inputs ?? {}).some((i) => i.endsWith(OFFLINE_MAP))) continue;
+    const where = initial.has(file) ? 'in the initial bundle' : 'lazy';
+    figures.push({ name: `offline map chunk (${where})`, value: kB(raw([file])), unit: 'kB' });
+    figures.push({ name: `offline map chunk gzip`, value: kB(gzip([file])), unit: 'kB' });
+  }
   return figures;
 }
+
+const OFFLINE_MAP = 'src/app/platform/map/offline-map-view.ts';
 
 // Decimal kilobytes, as the build budgets count them.
 const kB = (bytes: number) => Math.round(bytes / 10) / 100;

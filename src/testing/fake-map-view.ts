@@ -1,5 +1,5 @@
-import { Coordinate } from '../app/models/coordinate';
-import {
+import type { Coordinate } from '../app/models/coordinate';
+import type {
   BoundsChangedEvent,
   CameraIdleEvent,
   MapBounds,
@@ -9,116 +9,182 @@ import {
   MarkerTapEvent,
 } from '../app/platform/map/map-view';
 
+/** One call made on a fake map view, with its arguments as given. */
+export interface FakeMapCall {
+  method: keyof MapView;
+  args: unknown[];
+}
+
 /**
- * A map view that records what it is asked, in `calls`, and lets a test fire its events. Like
- * the phone plugin it throws on empty id lists, so a page that passes one fails its test.
+ * A map view a test drives. It records every call in `calls`, keeps the markers it holds in
+ * `markers` (ids "m1", "m2", ... in the order added), the clustering in `clustering` and the
+ * camera in `center` and `zoom`. The test plays the map's part with `emitCameraIdle`,
+ * `emitBoundsChanged` and `tapMarker`.
+ *
+ * Like the phone plugin, and stricter than the offline map, it rejects `addMarkers([])` and
+ * `removeMarkers([])`, so a page that passes an empty list fails its test. After `destroy`
+ * every call is still recorded but does nothing, and events no longer reach the listeners.
  */
 export class FakeMapView implements MapView {
-  readonly calls: string[] = [];
-  /** Markers on the map by id. */
+  readonly calls: FakeMapCall[] = [];
   readonly markers = new Map<string, Coordinate>();
+  /** The minimum cluster size while clustering is on, else null. */
   clustering: number | null = null;
+  center: Coordinate;
+  zoom: number;
+  placeLabel: { coordinate: Coordinate; text: string } | null = null;
   destroyed = false;
-  bounds: MapBounds = {
-    southwest: { lat: 0, lng: 0 },
-    center: { lat: 0.5, lng: 0.5 },
-    northeast: { lat: 1, lng: 1 },
-  };
-  private nextId = 0;
-  private idle?: (event: CameraIdleEvent) => void;
-  private boundsChanged?: (event: BoundsChangedEvent) => void;
-  private markerTap?: (event: MarkerTapEvent) => void;
+  /** What `getMapBounds` and the events report; by default 0.1 degree around the centre. */
+  bounds: MapBounds | null = null;
+  /** When set, the next `addMarkers` rejects with it (once). */
+  addMarkersError: Error | null = null;
 
-  constructor(readonly options: MapViewOptions) {}
+  private seq = 0;
+  private boundsListener?: (event: BoundsChangedEvent) => void;
+  private idleListener?: (event: CameraIdleEvent) => void;
+  private tapListener?: (event: MarkerTapEvent) => void;
+
+  constructor(readonly options: MapViewOptions) {
+    this.center = { ...options.center };
+    this.zoom = options.zoom;
+  }
 
   async setCamera(coordinate: Coordinate, zoom?: number): Promise<void> {
-    this.calls.push(
-      `setCamera ${coordinate.lat},${coordinate.lng}${zoom === undefined ? '' : ` z${zoom}`}`,
-    );
+    if (this.record('setCamera', coordinate, zoom)) return;
+    this.center = { ...coordinate };
+    if (zoom !== undefined) this.zoom = zoom;
   }
 
   async getMapBounds(): Promise<MapBounds> {
-    return this.bounds;
+    this.record('getMapBounds');
+    return this.currentBounds();
   }
 
   async addMarkers(coordinates: readonly Coordinate[]): Promise<string[]> {
-    if (coordinates.length === 0) throw new Error('addMarkers with an empty list');
-    this.calls.push(`addMarkers ${coordinates.length}`);
+    if (this.record('addMarkers', [...coordinates])) return [];
+    if (coordinates.length === 0) throw new Error('addMarkers was given an empty list');
+    const error = this.addMarkersError;
+    if (error) {
+      this.addMarkersError = null;
+      throw error;
+    }
     return coordinates.map((c) => {
-      const id = `m${++this.nextId}`;
-      this.markers.set(id, c);
+      const id = `m${++this.seq}`;
+      this.markers.set(id, { ...c });
       return id;
     });
   }
 
   async removeMarkers(ids: readonly string[]): Promise<void> {
-    if (ids.length === 0) throw new Error('removeMarkers with an empty list');
-    this.calls.push(`removeMarkers ${ids.join(',')}`);
+    if (this.record('removeMarkers', [...ids])) return;
+    if (ids.length === 0) throw new Error('removeMarkers was given an empty list');
     for (const id of ids) this.markers.delete(id);
   }
 
   async enableClustering(minClusterSize: number): Promise<void> {
-    this.calls.push(`enableClustering ${minClusterSize}`);
-    this.clustering = minClusterSize;
+    if (!this.record('enableClustering', minClusterSize)) this.clustering = minClusterSize;
   }
 
   async disableClustering(): Promise<void> {
-    this.calls.push('disableClustering');
-    this.clustering = null;
+    if (!this.record('disableClustering')) this.clustering = null;
   }
 
   async setPlaceLabel(coordinate: Coordinate, text: string): Promise<void> {
-    this.calls.push(`setPlaceLabel ${text}`);
+    if (!this.record('setPlaceLabel', coordinate, text)) {
+      this.placeLabel = { coordinate: { ...coordinate }, text };
+    }
   }
 
   async setOnBoundsChangedListener(listener: (event: BoundsChangedEvent) => void): Promise<void> {
-    this.boundsChanged = listener;
+    if (!this.record('setOnBoundsChangedListener', listener)) this.boundsListener = listener;
   }
 
   async setOnCameraIdleListener(listener: (event: CameraIdleEvent) => void): Promise<void> {
-    this.idle = listener;
+    if (!this.record('setOnCameraIdleListener', listener)) this.idleListener = listener;
   }
 
   async setOnMarkerClickListener(listener: (event: MarkerTapEvent) => void): Promise<void> {
-    this.markerTap = listener;
+    if (!this.record('setOnMarkerClickListener', listener)) this.tapListener = listener;
   }
 
   async destroy(): Promise<void> {
-    this.calls.push('destroy');
+    if (this.record('destroy')) return;
     this.destroyed = true;
+    this.boundsListener = this.idleListener = this.tapListener = undefined;
   }
 
-  fireCameraIdle(event: CameraIdleEvent): void {
-    this.idle?.(event);
+  /**
+   * The camera came to rest: by default at the current centre with the current bounds. Pass
+   * `{ bounds: undefined }` for a map that cannot tell its visible area.
+   */
+  emitCameraIdle(event: Partial<CameraIdleEvent> = {}): void {
+    this.idleListener?.({ ...this.cameraEvent(), ...event });
   }
 
-  fireBoundsChanged(event: BoundsChangedEvent): void {
-    this.boundsChanged?.(event);
+  /** The visible area changed, as `emitCameraIdle`. */
+  emitBoundsChanged(event: Partial<BoundsChangedEvent> = {}): void {
+    this.boundsListener?.({ ...this.cameraEvent(), ...event });
   }
 
-  fireMarkerTap(markerId: string): void {
+  /** The user tapped the marker `markerId`; an id the map does not hold taps at 0, 0. */
+  tapMarker(markerId: string): void {
     const at = this.markers.get(markerId) ?? { lat: 0, lng: 0 };
-    this.markerTap?.({ markerId, latitude: at.lat, longitude: at.lng });
+    this.tapListener?.({ markerId, latitude: at.lat, longitude: at.lng });
+  }
+
+  /** The calls made of one method, oldest first. */
+  callsOf(method: keyof MapView): unknown[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
+
+  get listenerCount(): number {
+    return [this.boundsListener, this.idleListener, this.tapListener].filter(Boolean).length;
+  }
+
+  /** Records the call; says whether the view is destroyed, so the call is to do nothing. */
+  private record(method: keyof MapView, ...args: unknown[]): boolean {
+    this.calls.push({ method, args });
+    return this.destroyed;
+  }
+
+  private currentBounds(): MapBounds {
+    const { lat, lng } = this.center;
+    return (
+      this.bounds ?? {
+        southwest: { lat: lat - 0.1, lng: lng - 0.1 },
+        center: { lat, lng },
+        northeast: { lat: lat + 0.1, lng: lng + 0.1 },
+      }
+    );
+  }
+
+  private cameraEvent(): CameraIdleEvent {
+    return {
+      latitude: this.center.lat,
+      longitude: this.center.lng,
+      bounds: this.currentBounds(),
+    };
   }
 }
 
-/** Hands out `FakeMapView`s, the latest in `map`; `failNext` makes the next creation fail. */
+/**
+ * Hands out fake map views and keeps them in `views`, newest last (`view` is the newest). Set
+ * `createError` to make every `create` fail with it.
+ */
 export class FakeMapViewFactory implements MapViewFactory {
-  readonly created: FakeMapView[] = [];
-  failNext: Error | null = null;
+  readonly views: FakeMapView[] = [];
+  readonly createCalls: MapViewOptions[] = [];
+  createError: Error | null = null;
 
-  get map(): FakeMapView | undefined {
-    return this.created.at(-1);
+  async create(options: MapViewOptions): Promise<FakeMapView> {
+    this.createCalls.push(options);
+    if (this.createError) throw this.createError;
+    const view = new FakeMapView(options);
+    this.views.push(view);
+    return view;
   }
 
-  async create(options: MapViewOptions): Promise<MapView> {
-    const failure = this.failNext;
-    if (failure) {
-      this.failNext = null;
-      throw failure;
-    }
-    const map = new FakeMapView(options);
-    this.created.push(map);
-    return map;
+  get view(): FakeMapView | undefined {
+    return this.views.at(-1);
   }
 }

@@ -6,6 +6,9 @@ import { WebCredentialStore } from './credential-store/web-credential-store';
 import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { WindowInAppBrowser } from './in-app-browser/window-in-app-browser';
+import { environment } from '../../environments/environment';
+import { MAP_VIEW_FACTORY } from './map/map-view';
+import { mapViewFactory } from './map/provide-map-view';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
 import { capacitorPlatformName } from './platform-name/capacitor-platform-name';
@@ -14,6 +17,7 @@ import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
 /** Chooses, once, which implementation of each device capability the app runs on. */
 export function providePlatform(
   platformName: PlatformName = capacitorPlatformName(),
+  mapProvider: 'google' | 'offline' = environment.mapProvider,
 ): EnvironmentProviders {
   const web = platformName === 'web';
   return makeEnvironmentProviders([
@@ -27,5 +31,6 @@ export function providePlatform(
       provide: IN_APP_BROWSER,
       useFactory: () => (web ? new WindowInAppBrowser() : new CapacitorInAppBrowser()),
     },
+    { provide: MAP_VIEW_FACTORY, useFactory: () => mapViewFactory(mapProvider, !web) },
   ]);
 }

@@ -58,6 +58,32 @@ class TestSearchPage extends SearchPage {
   }
 }
 
+/** The map calls that change what it shows, in a short form. */
+function calls(map: FakeMapView): string[] {
+  return map.calls.flatMap(({ method, args }) => {
+    const [first, second] = args as [unknown, unknown];
+    switch (method) {
+      case 'setCamera': {
+        const c = first as { lat: number; lng: number };
+        return [`setCamera ${c.lat},${c.lng}${second === undefined ? '' : ` z${second}`}`];
+      }
+      case 'addMarkers':
+        return [`addMarkers ${(first as unknown[]).length}`];
+      case 'removeMarkers':
+        return [`removeMarkers ${(first as string[]).join(',')}`];
+      case 'enableClustering':
+        return [`enableClustering ${first}`];
+      case 'setPlaceLabel':
+        return [`setPlaceLabel ${second}`];
+      case 'disableClustering':
+      case 'destroy':
+        return [method];
+      default:
+        return [];
+    }
+  });
+}
+
 function sized(width: number, height: number): HTMLElement {
   const element = document.createElement('div');
   Object.defineProperty(element, 'offsetWidth', { value: width });
@@ -140,7 +166,7 @@ describe('SearchPage', () => {
     const request = await vi.waitFor(() => http.expectOne(CATALOGUE_URL));
     request.flush(catalogue);
     await entry;
-    return maps.map!;
+    return maps.view!;
   }
 
   /** The one directory request now open, by its query. */
@@ -175,9 +201,9 @@ describe('SearchPage', () => {
       streetViewControl: false,
       gestureHandling: 'cooperative',
     });
-    expect(map.calls).toEqual(['setCamera 40.7,-74 z11', 'setPlaceLabel New York, NY, USA']);
+    expect(calls(map)).toEqual(['setCamera 40.7,-74 z11', 'setPlaceLabel New York, NY, USA']);
 
-    map.fireCameraIdle({ latitude: 40.7128, longitude: -74.006, bounds: UNIT_BOUNDS });
+    map.emitCameraIdle({ latitude: 40.7128, longitude: -74.006, bounds: UNIT_BOUNDS });
     expect(page.mapRadius).toBe(79);
     await vi.advanceTimersByTimeAsync(99);
     http.expectNone(() => true);
@@ -194,7 +220,7 @@ describe('SearchPage', () => {
     expect(page.loadUsers).toBe(true);
     expect(page.users).toEqual(answer);
     // One batch for the positioned members; the member without a position is only listed.
-    expect(map.calls.slice(2)).toEqual(['addMarkers 2', 'enableClustering 2']);
+    expect(calls(map).slice(2)).toEqual(['addMarkers 2', 'enableClustering 2']);
     expect(page.markerIds).toEqual([
       { markerId: 'm1', userId: 1, coordinate: { lat: 40.7, lng: -74 } },
       { markerId: 'm2', userId: 3, coordinate: { lat: 40.8, lng: -73.9 } },
@@ -205,9 +231,9 @@ describe('SearchPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = createPage();
     const map = await enter(page);
-    map.fireCameraIdle({ latitude: 1, longitude: 2, bounds: UNIT_BOUNDS });
+    map.emitCameraIdle({ latitude: 1, longitude: 2, bounds: UNIT_BOUNDS });
     await vi.advanceTimersByTimeAsync(50);
-    map.fireCameraIdle({ latitude: 3, longitude: 4 });
+    map.emitCameraIdle({ latitude: 3, longitude: 4, bounds: undefined });
     await vi.advanceTimersByTimeAsync(100);
     const first = await search();
     // The second event's centre, and no zoom for a rest without bounds.
@@ -215,15 +241,15 @@ describe('SearchPage', () => {
     first.flush([member(7, [4, 3])]);
     await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
 
-    map.fireMarkerTap('m1');
+    map.tapMarker('m1');
     await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
-    map.fireCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
+    map.emitCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
     await vi.advanceTimersByTimeAsync(200);
     http.expectNone(() => true);
     expect(page.mapRadius).toBeNull();
 
     page.closeMarkerUserInfoWindow();
-    map.fireCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
+    map.emitCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
     page.ionViewDidLeave();
     await vi.advanceTimersByTimeAsync(200);
     http.expectNone(() => true);
@@ -293,17 +319,17 @@ describe('SearchPage', () => {
     // The next search clears those markers in one call, then the clustering.
     page.searchFio();
     const next = await search();
-    expect(map.calls.slice(-2)).toEqual(['removeMarkers m1', 'disableClustering']);
+    expect(calls(map).slice(-2)).toEqual(['removeMarkers m1', 'disableClustering']);
     expect(page.markerIds).toEqual([]);
     // No positioned member: no marker call at all, clustering still on.
     next.flush([member(3, [])]);
     await vi.waitFor(() => expect(map.clustering).toBe(2));
-    expect(map.calls.slice(-1)).toEqual(['enableClustering 2']);
+    expect(calls(map).slice(-1)).toEqual(['enableClustering 2']);
 
     // Nothing placed last time: clearing leaves the clustering alone.
     page.searchFio();
     const failed = await search();
-    expect(map.calls.slice(-1)).toEqual(['enableClustering 2']);
+    expect(calls(map).slice(-1)).toEqual(['enableClustering 2']);
     failed.flush('down', { status: 503, statusText: 'Unavailable' });
     await vi.waitFor(() => expect(logged).toContain('warn Directory search failed'));
     expect(page.loadUsers).toBe(false);
@@ -321,13 +347,13 @@ describe('SearchPage', () => {
     ]);
     await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
 
-    map.fireMarkerTap('unknown');
+    map.tapMarker('unknown');
     await settle();
     expect(page.activeUserId).toBeNull();
 
-    map.fireMarkerTap('m1');
+    map.tapMarker('m1');
     await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).not.toBe('0px'));
-    expect(map.calls).toContain('setCamera 0.25,0.5');
+    expect(calls(map)).toContain('setCamera 0.25,0.5');
     expect(page.activeUserId).toBe(1);
     expect(page.markerUserInfoWindow).toMatchObject({
       isShow: true,
@@ -343,7 +369,7 @@ describe('SearchPage', () => {
     ]);
 
     map.bounds = { ...UNIT_BOUNDS, northeast: { lat: 0.5, lng: 1 } };
-    map.fireBoundsChanged({ latitude: 0, longitude: 0 });
+    map.emitBoundsChanged({ latitude: 0, longitude: 0 });
     await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).toBe('150px'));
 
     // A member without a marker is highlighted; the open card keeps its member.
@@ -364,7 +390,7 @@ describe('SearchPage', () => {
     page.changeBeautyType();
     (await search()).flush([member(1, [1, 1])]);
     await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
-    first.fireMarkerTap('m1');
+    first.tapMarker('m1');
     await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
 
     page.ionViewDidLeave();
@@ -384,7 +410,7 @@ describe('SearchPage', () => {
     expect(query(request)).toContain('role%3Dtech');
     request.flush([]);
     await vi.waitFor(() => expect(second.clustering).toBe(2));
-    expect(second.calls.filter((c) => c.startsWith('removeMarkers'))).toEqual([]);
+    expect(calls(second).filter((c) => c.startsWith('removeMarkers'))).toEqual([]);
   });
 
   it('a search that answers after the page was left places nothing on the destroyed map', async () => {
@@ -396,7 +422,7 @@ describe('SearchPage', () => {
     await settle();
     request.flush([member(1, [1, 1])]);
     await settle();
-    expect(map.calls.filter((c) => c.startsWith('addMarkers'))).toEqual([]);
+    expect(calls(map).filter((c) => c.startsWith('addMarkers'))).toEqual([]);
     expect(page.markerIds).toEqual([]);
   });
 
@@ -413,7 +439,7 @@ describe('SearchPage', () => {
 
   it.each([
     ['the catalogue', () => undefined, 'warn Directory entry failed'],
-    ['the map view', () => (maps.failNext = new Error('no maps')), 'error Map creation failed'],
+    ['the map view', () => (maps.createError = new Error('no maps')), 'error Map creation failed'],
   ])('a failure of %s hides the overlay and offers to try again', async (_case, arrange, line) => {
     arrange();
     const page = createPage();
@@ -426,6 +452,7 @@ describe('SearchPage', () => {
     expect(page.failed).toBe(true);
     expect(logged).toContain(line);
 
+    maps.createError = null;
     await enter(page);
     expect(page.failed).toBe(false);
     expect(page.map).not.toBeNull();
@@ -459,8 +486,8 @@ describe('SearchPage', () => {
 
     await page.setPlace(page.inputAdressSuggestions[0]);
     expect(page.location).toEqual({ lat: 40.65, lng: -73.95 });
-    expect(map.calls).toContain('setCamera 40.65,-73.95 z11');
-    expect(map.calls).toContain('setPlaceLabel Brooklyn, NY, USA');
+    expect(calls(map)).toContain('setCamera 40.65,-73.95 z11');
+    expect(calls(map)).toContain('setPlaceLabel Brooklyn, NY, USA');
     expect(page.searchAdressName).toBe('Brooklyn, NY, USA');
     expect(page.inputAdress).toBe('Brooklyn, NY, USA');
     expect(page.inputAdressSuggestions).toEqual([]);

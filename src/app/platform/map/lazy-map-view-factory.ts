@@ -11,11 +11,13 @@ export class LazyMapViewFactory implements MapViewFactory {
 
   async create(options: MapViewOptions): Promise<MapView> {
     const loading = (this.factory ??= this.load());
+    let factory: MapViewFactory;
     try {
-      return await (await loading).create(options);
+      factory = await loading;
     } catch (error) {
       if (this.factory === loading) this.factory = undefined;
       throw error;
     }
+    return factory.create(options);
   }
 }

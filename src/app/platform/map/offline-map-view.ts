@@ -1,0 +1,403 @@
+import * as L from 'leaflet';
+import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
+
+import type { Coordinate } from '../../models/coordinate';
+import type {
+  BoundsChangedEvent,
+  CameraIdleEvent,
+  MapBounds,
+  MapView,
+  MapViewFactory,
+  MapViewOptions,
+  MarkerTapEvent,
+} from './map-view';
+import { MarkerSet, type DrawItem } from './marker-set';
+import { nextTask } from './next-task';
+import { drawBasemap, LabelLayer, loadBasemap, PANES } from './offline-basemap';
+import offlineMapCss from './offline-map.css' with { loader: 'text' };
+
+export interface OfflineMapSettings {
+  /** Folder of the basemap file, relative to the document; null draws no basemap. */
+  basemapUrl?: string | null;
+  /** Told when the basemap cannot be loaded; the map still works, over plain water. */
+  onBasemapError?: (error: unknown) => void;
+}
+
+export const DEFAULT_BASEMAP_URL = 'assets/basemap/';
+/** Set on the map's container once the basemap is drawn. */
+export const BASEMAP_READY_CLASS = 'om-basemap-ready';
+
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 18;
+/** Markers are drawn this far beyond the visible area, so a short drag shows no gap. */
+const DRAW_PADDING = 0.25;
+
+const live = new Map<string, OfflineMapView>();
+
+/**
+ * Map views on Leaflet over a basemap shipped with the app, for running without the internet.
+ * Load this module lazily: it brings Leaflet, the clusterer and their styles with it.
+ */
+export class OfflineMapViewFactory implements MapViewFactory {
+  constructor(private readonly settings: OfflineMapSettings = {}) {}
+
+  async create(options: MapViewOptions): Promise<MapView> {
+    if (!options.element?.isConnected) {
+      throw new Error(`The map container of "${options.id}" is not in the document`);
+    }
+    // One view per id: a view left behind under the same id goes first.
+    await live.get(options.id)?.destroy();
+    const view = new OfflineMapView(options, this.settings, () => {
+      if (live.get(options.id) === view) live.delete(options.id);
+    });
+    live.set(options.id, view);
+    return view;
+  }
+}
+
+/** Leaflet's and the map's own styles, added to the document once, with the first map. */
+function addStyles(doc: Document): void {
+  if (doc.head.querySelector('style[data-offline-map]')) return;
+  const style = doc.createElement('style');
+  style.dataset['offlineMap'] = '';
+  style.textContent = `${leafletCss}\n${offlineMapCss}`;
+  doc.head.appendChild(style);
+}
+
+/** A marker or cluster drawn as a real button, so it can be tabbed to and pressed. */
+class ButtonIcon extends L.DivIcon {
+  constructor(
+    private readonly kind: 'marker' | 'cluster',
+    private readonly label: string,
+    private readonly text: string,
+    size: number,
+  ) {
+    super({
+      iconSize: [size, kind === 'marker' ? size + 8 : size],
+      iconAnchor: kind === 'marker' ? [size / 2, size + 8] : [size / 2, size / 2],
+    });
+  }
+
+  override createIcon(): HTMLElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = `leaflet-marker-icon om-${this.kind}`;
+    button.setAttribute('aria-label', this.label);
+    button.textContent = this.text;
+    const [w, h] = this.options.iconSize as [number, number];
+    const [ax, ay] = this.options.iconAnchor as [number, number];
+    button.style.width = `${w}px`;
+    button.style.height = `${h}px`;
+    button.style.marginLeft = `${-ax}px`;
+    button.style.marginTop = `${-ay}px`;
+    return button;
+  }
+
+  override createShadow(): HTMLElement {
+    return null as unknown as HTMLElement;
+  }
+}
+
+function assertPosition(c: Coordinate): void {
+  if (!Number.isFinite(c?.lat) || !Number.isFinite(c?.lng)) {
+    throw new Error(`Not a map position: ${JSON.stringify(c)}`);
+  }
+}
+
+const MARKER_ICON = new ButtonIcon('marker', 'Member', '', 28);
+
+function clusterIcon(count: number): ButtonIcon {
+  const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52;
+  const text = count < 1000 ? String(count) : `${(count / 1000).toFixed(count < 10_000 ? 1 : 0)}k`;
+  return new ButtonIcon('cluster', `${count} members`, text, size);
+}
+
+/**
+ * One Leaflet map with its markers. Marker and clustering changes are drawn together once the
+ * caller's current burst of calls is over (a task later), so clearing, adding and clustering
+ * thousands of markers draws once, and only what is in view.
+ */
+export class OfflineMapView implements MapView {
+  private readonly map: L.Map;
+  private readonly markers = new MarkerSet();
+  private readonly drawn = new Map<string, { marker: L.Marker; item: DrawItem }>();
+  private readonly labels: LabelLayer;
+  private readonly resizeObserver?: ResizeObserver;
+  private readonly element: HTMLElement;
+  private destroyed = false;
+  private lastBounds: MapBounds | null = null;
+  private drawScheduled = false;
+  private drawWaiters: (() => void)[] = [];
+  private initialIdlePending = true;
+  private onBoundsChanged?: (event: BoundsChangedEvent) => void;
+  private onCameraIdle?: (event: CameraIdleEvent) => void;
+  private onMarkerTap?: (event: MarkerTapEvent) => void;
+
+  constructor(
+    options: MapViewOptions,
+    settings: OfflineMapSettings,
+    private readonly onDestroyed: () => void,
+  ) {
+    assertPosition(options.center);
+    if (!Number.isFinite(options.zoom)) throw new Error(`Not a zoom level: ${options.zoom}`);
+    this.element = options.element;
+    addStyles(this.element.ownerDocument);
+    const interactive = options.gestureHandling !== 'none';
+    this.map = L.map(this.element, {
+      center: [options.center.lat, options.center.lng],
+      zoom: options.zoom,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      dragging: interactive,
+      touchZoom: interactive,
+      doubleClickZoom: interactive,
+      scrollWheelZoom: interactive,
+      boxZoom: interactive,
+      keyboard: interactive,
+    });
+    this.element.classList.add('om-map');
+    this.element.setAttribute('role', 'region');
+    this.element.setAttribute('aria-label', 'Map');
+    this.map.createPane(PANES.basemap).style.zIndex = '200';
+    this.map.createPane(PANES.labels).style.zIndex = '450';
+    if (interactive) L.control.zoom({ position: 'topright' }).addTo(this.map);
+    L.control.attribution({ prefix: 'Leaflet', position: 'bottomright' }).addTo(this.map);
+    if (options.gestureHandling === 'cooperative') this.cooperativeWheel();
+
+    this.labels = new LabelLayer(this.map);
+    this.map.on('move', this.handleMove);
+    this.map.on('moveend', this.handleMoveEnd);
+    if (typeof ResizeObserver !== 'undefined') {
+      // Keeps the centre where it was, as a container that gets its size late expects.
+      this.resizeObserver = new ResizeObserver(() => this.map.invalidateSize());
+      this.resizeObserver.observe(this.element);
+    }
+
+    const basemapUrl =
+      settings.basemapUrl === undefined ? DEFAULT_BASEMAP_URL : settings.basemapUrl;
+    if (basemapUrl !== null) {
+      loadBasemap(basemapUrl).then(
+        (basemap) => {
+          if (this.destroyed) return;
+          drawBasemap(this.map, basemap);
+          this.labels.setPlaces(basemap.places);
+          // Lets tests and screenshots wait for the map to be legible.
+          this.element.classList.add(BASEMAP_READY_CLASS);
+        },
+        (error: unknown) => {
+          if (!this.destroyed) (settings.onBasemapError ?? console.warn)(error);
+        },
+      );
+    }
+  }
+
+  async setCamera(coordinate: Coordinate, zoom?: number): Promise<void> {
+    if (this.destroyed) return;
+    assertPosition(coordinate);
+    const z = zoom !== undefined && Number.isFinite(zoom) ? zoom : this.map.getZoom();
+    this.map.setView([coordinate.lat, coordinate.lng], z, { animate: false });
+  }
+
+  async getMapBounds(): Promise<MapBounds> {
+    // After destroy, the area it last showed: a late reader gets an answer, not a failure.
+    return this.lastBounds ?? this.bounds();
+  }
+
+  async addMarkers(coordinates: readonly Coordinate[]): Promise<string[]> {
+    if (this.destroyed) return [];
+    const ids = this.markers.add(coordinates);
+    if (ids.length > 0) this.scheduleDraw();
+    return ids;
+  }
+
+  async removeMarkers(ids: readonly string[]): Promise<void> {
+    if (this.destroyed) return;
+    if (this.markers.remove(ids)) this.scheduleDraw();
+  }
+
+  async enableClustering(minClusterSize: number): Promise<void> {
+    if (this.destroyed) return;
+    if (this.markers.enableClustering(minClusterSize)) this.scheduleDraw();
+  }
+
+  async disableClustering(): Promise<void> {
+    if (this.destroyed) return;
+    if (this.markers.disableClustering()) this.scheduleDraw();
+  }
+
+  async setPlaceLabel(coordinate: Coordinate, text: string): Promise<void> {
+    if (this.destroyed) return;
+    assertPosition(coordinate);
+    this.labels.setCentre(coordinate.lat, coordinate.lng, text);
+  }
+
+  async setOnBoundsChangedListener(listener: (event: BoundsChangedEvent) => void): Promise<void> {
+    if (!this.destroyed) this.onBoundsChanged = listener;
+  }
+
+  async setOnCameraIdleListener(listener: (event: CameraIdleEvent) => void): Promise<void> {
+    if (this.destroyed) return;
+    this.onCameraIdle = listener;
+    // The first rest after creation came before anyone listened: tell this listener about it.
+    if (this.initialIdlePending) {
+      setTimeout(() => {
+        if (this.initialIdlePending && !this.destroyed) this.emitIdle();
+      });
+    }
+  }
+
+  async setOnMarkerClickListener(listener: (event: MarkerTapEvent) => void): Promise<void> {
+    if (!this.destroyed) this.onMarkerTap = listener;
+  }
+
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.lastBounds = this.bounds();
+    this.destroyed = true;
+    this.drawScheduled = false;
+    this.resolveDrawWaiters();
+    this.resizeObserver?.disconnect();
+    this.onBoundsChanged = this.onCameraIdle = this.onMarkerTap = undefined;
+    this.element.removeEventListener('wheel', this.holdWheel, { capture: true });
+    this.labels.remove();
+    this.drawn.clear();
+    this.map.remove();
+    this.element.classList.remove('om-map', BASEMAP_READY_CLASS);
+    this.element.removeAttribute('role');
+    this.element.removeAttribute('aria-label');
+    this.onDestroyed();
+  }
+
+  /** Settles once the changes made so far are on the map (at once when nothing waits). */
+  whenDrawn(): Promise<void> {
+    if (!this.drawScheduled) return Promise.resolve();
+    return new Promise((resolve) => this.drawWaiters.push(resolve));
+  }
+
+  /** How many markers and clusters are drawn now. */
+  get drawnCount(): number {
+    return this.drawn.size;
+  }
+
+  private readonly handleMove = () => {
+    const listener = this.onBoundsChanged;
+    if (listener) this.emit(() => listener(this.cameraEvent()));
+  };
+
+  private readonly handleMoveEnd = () => {
+    this.draw();
+    if (this.onCameraIdle) this.emitIdle();
+  };
+
+  private emitIdle(): void {
+    const listener = this.onCameraIdle;
+    if (!listener) return;
+    this.initialIdlePending = false;
+    this.emit(() => listener(this.cameraEvent()));
+  }
+
+  /** A listener's failure is reported without breaking the map's own event handling. */
+  private emit(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  }
+
+  private cameraEvent(): CameraIdleEvent {
+    const center = this.map.getCenter().wrap();
+    const size = this.map.getSize();
+    const event: CameraIdleEvent = { latitude: center.lat, longitude: center.lng };
+    // A container not laid out yet has no visible area to tell.
+    if (size.x > 0 && size.y > 0) event.bounds = this.bounds();
+    return event;
+  }
+
+  private bounds(): MapBounds {
+    const b = this.map.getBounds();
+    const sw = b.getSouthWest().wrap();
+    const ne = b.getNorthEast().wrap();
+    const c = this.map.getCenter().wrap();
+    return {
+      southwest: { lat: sw.lat, lng: sw.lng },
+      center: { lat: c.lat, lng: c.lng },
+      northeast: { lat: ne.lat, lng: ne.lng },
+    };
+  }
+
+  private scheduleDraw(): void {
+    if (this.drawScheduled) return;
+    this.drawScheduled = true;
+    nextTask(() => {
+      if (!this.drawScheduled) return;
+      this.drawScheduled = false;
+      this.draw();
+      this.resolveDrawWaiters();
+    });
+  }
+
+  private resolveDrawWaiters(): void {
+    const waiters = this.drawWaiters;
+    this.drawWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  /** Brings the drawn markers and clusters in line with what should be in view now. */
+  private draw(): void {
+    if (this.destroyed) return;
+    const b = this.map.getBounds().pad(DRAW_PADDING);
+    const items = this.markers.visible(
+      [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()],
+      this.map.getZoom(),
+    );
+    const wanted = new Set(items.map((i) => i.key));
+    for (const [key, { marker }] of this.drawn) {
+      if (!wanted.has(key)) {
+        marker.remove();
+        this.drawn.delete(key);
+      }
+    }
+    for (const item of items) {
+      if (this.drawn.has(item.key)) continue;
+      const marker = L.marker([item.lat, item.lng], {
+        icon: item.kind === 'marker' ? MARKER_ICON : clusterIcon(item.count),
+        keyboard: false,
+        autoPanOnFocus: false,
+        riseOnHover: false,
+      });
+      marker.on('click', () => this.tap(item));
+      marker.addTo(this.map);
+      this.drawn.set(item.key, { marker, item });
+    }
+  }
+
+  private tap(item: DrawItem): void {
+    if (this.destroyed) return;
+    if (item.kind === 'cluster') {
+      const zoom = Math.min(this.markers.expansionZoom(item.clusterId), MAX_ZOOM);
+      this.map.setView([item.lat, item.lng], Math.max(zoom, this.map.getZoom() + 1));
+      return;
+    }
+    const listener = this.onMarkerTap;
+    if (listener) {
+      this.emit(() =>
+        listener({ markerId: item.markerId, latitude: item.lat, longitude: item.lng }),
+      );
+    }
+  }
+
+  /** Scrolling over the map scrolls the page; with Ctrl or ⌘ held it zooms the map. */
+  private cooperativeWheel(): void {
+    // Caught on the way down, before Leaflet's own handler on the same element sees it.
+    this.element.addEventListener('wheel', this.holdWheel, { capture: true });
+  }
+
+  private readonly holdWheel = (event: WheelEvent) => {
+    if (!event.ctrlKey && !event.metaKey) event.stopPropagation();
+  };
+}
