@@ -55,7 +55,8 @@ export abstract class BaseService {
   protected responseForm<A, R>(
     operation: Operation<A, R>,
   ): (argument: A) => Promise<StrictHttpResponse<R | null>> {
-    return (argument) => this.send(operation, argument);
+    // Async, so a request that cannot be built fails at the caller's await like any other.
+    return async (argument) => this.send(operation, argument);
   }
 
   /** Derives an operation's plain form: the final response's body, null when it was empty. */
