@@ -20,6 +20,11 @@ export interface Settings {
   placesApiKey: string;
   /** Bytes the API keeps of resized pictures on disk. */
   pictureCacheBytes: number;
+  /**
+   * Accounts (lower-case emails, or "*" for all) whose sign-ins the login site redirects without
+   * `state`, as a site that does not echo it would.
+   */
+  omitStateFor: string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'pravella';
@@ -47,6 +52,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientId: local.clientId,
     placesApiKey: local.mapsKey,
     pictureCacheBytes: megabytes(env, 'PICTURE_CACHE_MB', DEFAULT_PICTURE_CACHE_MB),
+    omitStateFor: (env['LOGIN_OMIT_STATE'] ?? '')
+      .split(',')
+      .map((email) => email.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
 

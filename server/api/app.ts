@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase, uploadsDir } from '../db/database';
 import { type LogOptions, loggerOptions } from '../logging';
+import { installHostCheck } from '../host-names';
 import { ensureSeeded } from '../seed/seed';
 import { localOriginCheck } from '../local-origin';
 import type { Settings } from '../settings';
@@ -49,6 +50,7 @@ export async function buildApi(
   };
 
   const app = Fastify({ logger: loggerOptions(opts.log) });
+  installHostCheck(app, settings);
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
