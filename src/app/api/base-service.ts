@@ -1,19 +1,26 @@
 import {
   HttpClient,
   HttpEvent,
+  HttpErrorResponse,
   HttpEventType,
   HttpHeaders,
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { filter, map } from 'rxjs';
+import { inject, Injector } from '@angular/core';
+import { filter, map, tap } from 'rxjs';
+import { LogService } from '../services/log.service';
+import { SessionService } from '../services/session.service';
 import { ApiConfiguration } from './api-configuration';
 import { firstValue } from './first-value';
 import { Operation } from './operation';
 import { queryCodec } from './query-codec';
 import { buildRequest } from './request-builder';
 import { StrictHttpResponse } from './strict-http-response';
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 401;
+}
 
 function isFinalResponse(event: HttpEvent<unknown>): event is HttpResponse<unknown> {
   return event.type === HttpEventType.Response;
@@ -30,6 +37,7 @@ function parseJson(response: HttpResponse<unknown>): HttpResponse<unknown> {
 export abstract class BaseService {
   readonly config = inject(ApiConfiguration);
   protected readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
 
   /** A per-service override of the configured root URL; empty means "use the configuration". */
   _rootUrl = '';
@@ -72,10 +80,26 @@ export abstract class BaseService {
     // Read now: a later assignment to `headers` must not change this call.
     const headers = operation.headers === 'service' ? this.serviceHeaders() : new HttpHeaders();
     const request = buildRequest(operation, argument, { rootUrl: this.rootUrl, params, headers });
+    const token = headers.get('Authorization');
     const responses = this.http.request(request).pipe(
+      // The one rule for a token the API rejects mid-session; the caller still gets the failure.
+      tap({
+        error: (error: unknown) => {
+          if (token && isRefusal(error)) void this.tokenRefused(token);
+        },
+      }),
       filter(isFinalResponse),
       map((response) => (operation.response === 'json' ? parseJson(response) : response)),
     );
     return firstValue(responses) as Promise<StrictHttpResponse<R | null>>;
+  }
+
+  /** Resolved only when needed, so the services need no session to be built. */
+  private async tokenRefused(token: string): Promise<void> {
+    try {
+      await this.injector.get(SessionService).end(token);
+    } catch (error) {
+      this.injector.get(LogService).warning('Could not end the refused session', error);
+    }
   }
 }
