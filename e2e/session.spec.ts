@@ -108,6 +108,22 @@ test('a 503 on the start-up check keeps the token and shows the cached profile',
   await screenshot(page, 'check-unanswered-desktop');
 });
 
+test('right after a sign-in, a start-up check that gets no answer keeps the new session', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  let profileReads = 0;
+  // The sign-in's own read of the record goes through; the guard's check that follows does not.
+  await page.route(`${apiUrl}/me/profile`, (route) =>
+    ++profileReads === 1 ? route.continue() : route.abort('timedout'),
+  );
+  await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  await expect(page.getByRole('heading', PROFILE_HEADING)).toHaveText('Maya Brooks');
+  expect(profileReads).toBe(2);
+  expect(await hasStoredToken(page)).toBe(true);
+});
+
 test('with nothing cached, an offline start shows "Try again", which brings the profile once the API answers', async ({
   page,
 }) => {
