@@ -3,7 +3,13 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
-import { browserStorageText, hasStoredToken, registerOnWeb, signInOnWeb } from './support/sign-in';
+import {
+  browserStorageText,
+  hasStoredToken,
+  registerOnWeb,
+  revokeOnApi,
+  signInOnWeb,
+} from './support/sign-in';
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -85,14 +91,9 @@ test('the demo beauty pro signs in on the web and sees their profile', async ({ 
 test('a stored token that the API rejects is removed and the app shows the sign-in page', async ({
   page,
 }) => {
-  const { apiUrl } = e2eEnv();
   const secrets = await signInOnWeb(page, DEMO_ACCOUNTS.pro);
   await page.waitForURL('**/home/profile');
-  // Sign the token out on the server, as an expired or revoked session would be.
-  const revoked = await page.request.delete(`${apiUrl}/me/profile`, {
-    headers: { Authorization: secrets.authorization },
-  });
-  expect(revoked.ok()).toBe(true);
+  await revokeOnApi(page, secrets.authorization);
   expect(await hasStoredToken(page)).toBe(true);
 
   await page.goto('/');

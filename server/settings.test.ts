@@ -27,4 +27,15 @@ describe('settings and the app build agree', () => {
   it.each(['0', '70000', '3e3', 'abc'])('refuses the port %j', (port) => {
     expect(() => readSettings({ API_PORT: port })).toThrow(/API_PORT/);
   });
+
+  it("reads the stand-ins' own settings", () => {
+    expect(
+      readSettings({ PICTURE_CACHE_MB: '2', LOGIN_OMIT_STATE: ' A@x.test, *,' }),
+    ).toMatchObject({
+      pictureCacheBytes: 2 * 1024 * 1024,
+      omitStateFor: ['a@x.test', '*'],
+    });
+    expect(readSettings({}).omitStateFor).toEqual([]);
+    expect(() => readSettings({ PICTURE_CACHE_MB: '1.5' })).toThrow(/PICTURE_CACHE_MB/);
+  });
 });

@@ -18,9 +18,25 @@ export interface Settings {
   clientId: string;
   /** Key the place search accepts in X-Goog-Api-Key. */
   placesApiKey: string;
+  /** Bytes the API keeps of resized pictures on disk. */
+  pictureCacheBytes: number;
+  /**
+   * Accounts (lower-case emails, or "*" for all) whose sign-ins the login site redirects without
+   * `state`, as a site that does not echo it would.
+   */
+  omitStateFor: string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'pravella';
+const DEFAULT_PICTURE_CACHE_MB = 256;
+
+function megabytes(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback * 1024 * 1024;
+  if (!/^\d{1,6}$/.test(value))
+    throw new Error(`${name} is not a whole number of megabytes: ${value}`);
+  return Number(value) * 1024 * 1024;
+}
 
 /** Addresses, client id and key come from the same parser as the app's build configuration. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -35,6 +51,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: local.host,
     clientId: local.clientId,
     placesApiKey: local.mapsKey,
+    pictureCacheBytes: megabytes(env, 'PICTURE_CACHE_MB', DEFAULT_PICTURE_CACHE_MB),
+    omitStateFor: (env['LOGIN_OMIT_STATE'] ?? '')
+      .split(',')
+      .map((email) => email.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
 

@@ -22,6 +22,9 @@ export const DEMO_ACCOUNTS = {
   noProfile: 'noprofile@pravella.test',
 } as const;
 
+/** The login site leaves `state` out of this account's redirects, as some sites do. */
+export const STATELESS_ACCOUNT = DEMO_ACCOUNTS.salon;
+
 export function e2eEnv(env: NodeJS.ProcessEnv = process.env): E2eEnv {
   const read = (key: keyof E2eEnv) => {
     const value = env[E2E_VARS[key]];

@@ -14,14 +14,22 @@ export interface SignInSecrets {
  * Signs in through the web flow: "Login or Register" opens the login site in a new window, the
  * user signs in there, and pastes the address it ends on into the app's "url" field.
  */
-export async function signInOnWeb(page: Page, email: string): Promise<SignInSecrets> {
+export async function signInOnWeb(
+  page: Page,
+  email: string,
+): Promise<SignInSecrets & { redirect: string }> {
+  return completeOnWeb(page, signInAs(email));
+}
+
+/** What the user does on the login site to sign in as `email` with the demo password. */
+export function signInAs(email: string): (popup: Page) => Promise<void> {
   const { password } = e2eEnv();
-  return completeOnWeb(page, async (popup) => {
+  return async (popup) => {
     await popup.getByRole('link', { name: 'I already have an account' }).click();
     await popup.getByLabel('Email').fill(email);
     await popup.getByLabel('Password').fill(password);
     await popup.getByRole('button', { name: 'Sign in' }).click();
-  });
+  };
 }
 
 /** Creates an account on the login site's registration form and comes back with it. */
@@ -33,7 +41,7 @@ export async function registerOnWeb(
     role: 'Beauty Pro' | 'Beauty Salon';
     email: string;
   },
-): Promise<SignInSecrets> {
+): Promise<SignInSecrets & { redirect: string }> {
   return completeOnWeb(page, async (popup) => {
     await popup.getByLabel('First name').fill(account.firstname);
     await popup.getByLabel('Last name').fill(account.lastname);
@@ -48,7 +56,16 @@ export async function registerOnWeb(
 async function completeOnWeb(
   page: Page,
   act: (popup: Page) => Promise<void>,
-): Promise<SignInSecrets> {
+): Promise<SignInSecrets & { redirect: string }> {
+  const redirect = await redirectFromLoginSite(page, act);
+  return { ...(await pasteBack(page, redirect)), redirect };
+}
+
+/** Opens the login site from the sign-in page and lets `act` sign in; gives the address it ends on. */
+export async function redirectFromLoginSite(
+  page: Page,
+  act: (popup: Page) => Promise<void>,
+): Promise<string> {
   await page.goto('/login');
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Login or Register' }).click();
@@ -58,7 +75,11 @@ async function completeOnWeb(
   await expect(popup.getByRole('button', { name: 'Copy address' })).toBeVisible();
   const redirect = popup.url();
   await popup.close();
+  return redirect;
+}
 
+/** Pastes `redirect` into the app's "url" field and sends it; gives what the exchange carried. */
+export async function pasteBack(page: Page, redirect: string): Promise<SignInSecrets> {
   // Pass the exchange through, keeping what it carried: the page navigates away before a
   // plain response listener could read the body.
   let form = new URLSearchParams();
@@ -128,6 +149,14 @@ export async function goInApp(page: Page, path: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
   await page.waitForURL(`**${path}`);
+}
+
+/** Signs the token out on the API, as an expired or revoked session would be. */
+export async function revokeOnApi(page: Page, authorization: string): Promise<void> {
+  const revoked = await page.request.delete(`${e2eEnv().apiUrl}/me/profile`, {
+    headers: { Authorization: authorization },
+  });
+  expect(revoked.ok()).toBe(true);
 }
 
 /** Whether the browser credential store holds a token. */

@@ -12,7 +12,7 @@ import {
   portTaken,
   withoutAppOverrides,
 } from '../../server/stack-tools';
-import type { E2eEnv } from './env';
+import { type E2eEnv, STATELESS_ACCOUNT } from './env';
 import { freePorts } from './ports';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -71,6 +71,7 @@ export async function startStack(): Promise<E2eStack> {
     LOGIN_PORT: String(loginPort),
     PLACES_PORT: String(placesPort),
     APP_PORT: String(appPort),
+    LOGIN_OMIT_STATE: STATELESS_ACCOUNT,
   };
   const settings = readSettings(env);
   await ensureSeeded(settings, { size: 'small' });

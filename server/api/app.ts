@@ -5,10 +5,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase, uploadsDir } from '../db/database';
 import { type LogOptions, loggerOptions } from '../logging';
+import { installHostCheck } from '../host-names';
 import { ensureSeeded } from '../seed/seed';
 import { localOriginCheck } from '../local-origin';
 import type { Settings } from '../settings';
 import type { ApiContext } from './context';
+import type { PictureCacheLimits } from './picture-cache';
 import { blogRoutes } from './routes/blog';
 import { brandRoutes } from './routes/brands';
 import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
@@ -20,8 +22,13 @@ import { specialityRoutes } from './routes/specialities';
 import { userRoutes } from './routes/users';
 import { installErrorHandling, installJsonParser } from './server-setup';
 
+/** Renditions kept per stored file: the app asks for four widths at most. */
+export const PICTURE_VARIANTS_PER_FILE = 8;
+
 export interface BuildOptions {
   log?: LogOptions;
+  /** Tests shrink these to watch eviction; the total comes from the settings otherwise. */
+  pictureCache?: Partial<PictureCacheLimits>;
 }
 
 /** The API stand-in, not yet listening. Seeds the data folder first if it holds no database. */
@@ -31,9 +38,19 @@ export async function buildApi(
 ): Promise<FastifyInstance> {
   await ensureSeeded(settings);
   const db = openDatabase(settings);
-  const ctx: ApiContext = { db, settings, uploads: uploadsDir(settings) };
+  const ctx: ApiContext = {
+    db,
+    settings,
+    uploads: uploadsDir(settings),
+    pictureCache: {
+      variantsPerFile: PICTURE_VARIANTS_PER_FILE,
+      totalBytes: settings.pictureCacheBytes,
+      ...opts.pictureCache,
+    },
+  };
 
   const app = Fastify({ logger: loggerOptions(opts.log) });
+  installHostCheck(app, settings);
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);

@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../seed/seed';
 import type { Settings } from '../settings';
+import { uploadsDir } from '../db/database';
+import { PICTURE_VARIANTS_PER_FILE } from './app';
 import { MAX_UPLOAD_BYTES } from './routes/files';
 import { bearerFor, startStandIns, type StandIns } from './testing';
 
@@ -83,6 +88,32 @@ describe('thumbnails', () => {
       headers: { 'if-none-match': String(first.res.headers.etag) },
     });
     expect(cached.statusCode).toBe(304);
+  });
+});
+
+describe('the picture cache', () => {
+  const renditionsOf = (id: number) =>
+    fs
+      .readdirSync(path.join(uploadsDir(settings), '.thumbs'))
+      .filter((f) => f.startsWith(`${id}-`));
+
+  it('keeps one file per distinct picture, however many sizes are asked without a token', async () => {
+    const [, , photo] = (await api.inject({ method: 'GET', url: '/publicphotos?limit=3' })).json();
+    const id = typeof photo.image === 'object' ? photo.image.id : photo.image;
+    const tags = new Set<string>();
+    // The source is 320 wide: every larger maxwidth or width is the same picture.
+    for (let n = 321; n <= 400; n++) {
+      const query = n % 2 ? `?maxwidth=${n}` : `?width=${n * 3}&maxwidth=${n}`;
+      const { res } = await thumbnail(id, query);
+      tags.add(String(res.headers.etag));
+    }
+    expect(tags.size).toBe(1);
+    expect(renditionsOf(id)).toHaveLength(1);
+
+    for (let width = 100; width < 120; width++) await thumbnail(id, `?maxwidth=${width}`);
+    expect(renditionsOf(id)).toHaveLength(PICTURE_VARIANTS_PER_FILE);
+    expect(renditionsOf(id).some((f) => f.startsWith(`${id}-119x`))).toBe(true);
+    expect(renditionsOf(id).some((f) => f.startsWith(`${id}-320x`))).toBe(false);
   });
 });
 

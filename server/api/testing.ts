@@ -74,6 +74,21 @@ export function authParams(
   };
 }
 
+/** Posts the sign-in form as the login site's own page does, from `remoteAddress`. */
+export function postSignIn(
+  login: FastifyInstance,
+  fields: Record<string, string>,
+  remoteAddress?: string,
+) {
+  return login.inject({
+    method: 'POST',
+    url: '/openid/signin',
+    remoteAddress,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+}
+
 /** Signs in on the login site and returns the code from the redirect. */
 export async function codeFor(
   login: FastifyInstance,
@@ -81,15 +96,10 @@ export async function codeFor(
   challenge: string,
   email: string = DEMO.pro.email,
 ): Promise<string> {
-  const res = await login.inject({
-    method: 'POST',
-    url: '/openid/signin',
-    payload: new URLSearchParams({
-      ...authParams(settings, challenge),
-      email,
-      password: settings.demoPassword,
-    }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  const res = await postSignIn(login, {
+    ...authParams(settings, challenge),
+    email,
+    password: settings.demoPassword,
   });
   if (res.statusCode !== 303) throw new Error(`sign-in failed: ${res.statusCode}`);
   return new URL(res.headers.location as string).searchParams.get('code')!;

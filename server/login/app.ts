@@ -4,31 +4,44 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createAuthCode } from '../auth/codes';
 import { openDatabase } from '../db/database';
 import { logFailure, type LogOptions, loggerOptions } from '../logging';
+import { installHostCheck } from '../host-names';
 import { ensureSeeded } from '../seed/seed';
 import { loginOrigin, type Settings } from '../settings';
 import { checkCredentials, createAccount, registrationErrors } from './accounts';
 import { AUTH_SCRIPT, STYLES } from './assets';
 import {
   checkAuthRequest,
+  echoesState,
   redirectWithCode,
   wantsRegistration,
   type AuthParams,
 } from './authorize';
 import { authDonePage, errorPage, notFoundPage, registerPage, signInPage } from './pages';
+import { FailureThrottle, SIGN_IN_THROTTLE, type ThrottleOptions } from './throttle';
 
 const SECURITY_HEADERS = {
   'Content-Security-Policy':
     "default-src 'none'; style-src 'self'; script-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'Referrer-Policy': 'no-referrer',
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',
 };
+
+/**
+ * Under `same-origin` a browser sends the page's real Origin with its own form posts, and
+ * "Origin: null" with posts from other sites; under `no-referrer` even its own posts say null, so
+ * a browser without Fetch Metadata (Safari before 16.4) could not sign in. Pages and redirects
+ * that carry an authorization code send no referrer at all.
+ */
+const FORM_PAGE = { ...SECURITY_HEADERS, 'Referrer-Policy': 'same-origin' };
+const CODE_PAGE = { ...SECURITY_HEADERS, 'Referrer-Policy': 'no-referrer' };
 
 const CROSS_SITE_MESSAGE =
   'This form was sent from another site. Open the sign-in page from the app and try again.';
 
 export interface BuildOptions {
   log?: LogOptions;
+  /** Failed sign-ins allowed per account and per client address. */
+  signInThrottle?: ThrottleOptions;
 }
 
 /** The web login site stand-in, not yet listening. Shares the API's database. */
@@ -39,27 +52,33 @@ export async function buildLogin(
   await ensureSeeded(settings);
   const db = openDatabase(settings);
   const app = Fastify({ logger: loggerOptions(opts.log) });
+  installHostCheck(app, settings);
   app.addHook('onClose', async () => db.close());
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
-  const page = (reply: FastifyReply, status: number, body: string) =>
-    reply.code(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(body);
+  const page = (reply: FastifyReply, status: number, body: string, headers = FORM_PAGE) =>
+    reply.code(status).headers(headers).type('text/html; charset=utf-8').send(body);
 
-  const finish = (reply: FastifyReply, params: AuthParams, userId: number) => {
+  const finish = (reply: FastifyReply, params: AuthParams, userId: number, email: string) => {
     const code = createAuthCode(db, {
       userId,
       clientId: params.client_id,
       redirectUrl: params.redirect_url,
       challenge: params.code_challenge,
     });
-    return reply.headers(SECURITY_HEADERS).redirect(redirectWithCode(params, code), 303);
+    const target = redirectWithCode(params, code, echoesState(settings, email));
+    return reply.headers(CODE_PAGE).redirect(target, 303);
   };
+
+  const throttling = opts.signInThrottle ?? SIGN_IN_THROTTLE;
+  const failedAccounts = new FailureThrottle(throttling);
+  const failedAddresses = new FailureThrottle(throttling);
 
   const ownOrigin = loginOrigin(settings);
   /**
-   * A form post made by another site's page: it must not sign anyone in or create accounts. Under
-   * `no-referrer` the browser sends "Origin: null" even from these pages, so there its own
-   * same-origin verdict is what counts.
+   * A form post made by another site's page: it must not sign anyone in or create accounts. The
+   * browser's own verdict counts where it gives one; otherwise the Origin, which this site's pages
+   * let the browser send in full (see FORM_PAGE). A client that sends neither is no browser.
    */
   const crossSite = (request: FastifyRequest) => {
     const site = request.headers['sec-fetch-site'];
@@ -126,15 +145,32 @@ export async function buildLogin(
         signInPage(check.params, { email }, ['Enter your email and password.']),
       );
     }
+    // Checked before the password, so guesses beyond the limit learn nothing, right or wrong.
+    const account = email.trim().toLowerCase();
+    const wait = Math.max(
+      failedAccounts.waitSeconds(account),
+      failedAddresses.waitSeconds(request.ip),
+    );
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60);
+      const message = `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+      reply.header('Retry-After', String(wait));
+      return page(reply, 429, signInPage(check.params, { email }, [message]));
+    }
     const userId = await checkCredentials(db, email, password);
     if (userId === null) {
+      failedAccounts.fail(account);
+      failedAddresses.fail(request.ip);
       return page(
         reply,
         401,
         signInPage(check.params, { email }, ['Email or password is incorrect.']),
       );
     }
-    return finish(reply, check.params, userId);
+    // Only the account's count: an address that signs in to an account of its own must not
+    // clear what it guessed at others.
+    failedAccounts.reset(account);
+    return finish(reply, check.params, userId, email);
   });
 
   app.post<{ Body: Record<string, unknown> }>('/openid/register', async (request, reply) => {
@@ -163,12 +199,17 @@ export async function buildLogin(
         registerPage(check.params, values, ['An account with this email already exists.']),
       );
     }
-    return finish(reply, check.params, userId);
+    return finish(reply, check.params, userId, value.email);
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/app/auth', async (request, reply) => {
     const address = `${request.protocol}://${request.host}${request.url}`;
-    return page(reply, 200, authDonePage(address, typeof request.query['code'] === 'string'));
+    return page(
+      reply,
+      200,
+      authDonePage(address, typeof request.query['code'] === 'string'),
+      CODE_PAGE,
+    );
   });
 
   return app;

@@ -71,8 +71,14 @@ export function authorizeLink(params: AuthParams, stage: 'signin' | 'register'):
   return `/openid?${query.toString()}`;
 }
 
-export function redirectWithCode(params: AuthParams, code: string): string {
+/** The redirect to the app; `withState` false plays a site that does not echo `state`. */
+export function redirectWithCode(params: AuthParams, code: string, withState = true): string {
   const query = new URLSearchParams({ code });
-  if (params.state !== '') query.set('state', params.state);
+  if (withState && params.state !== '') query.set('state', params.state);
   return `${params.redirect_url}?${query.toString()}`;
+}
+
+export function echoesState(settings: Settings, email: string): boolean {
+  const omit = settings.omitStateFor;
+  return !omit.includes('*') && !omit.includes(email.trim().toLowerCase());
 }

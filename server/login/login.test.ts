@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { listenLocal } from '../api/listen';
-import { authParams, pkcePair, tokenRequest, startStandIns, type StandIns } from '../api/testing';
+import {
+  authParams,
+  pkcePair,
+  postSignIn,
+  tokenRequest,
+  startStandIns,
+  type StandIns,
+} from '../api/testing';
 import { DEMO } from '../seed/seed';
 import { buildLogin } from './app';
 import { redirectAddress, returnAddress } from './authorize';
@@ -240,7 +247,11 @@ describe('form posts from other sites', () => {
 
   it.each([
     ['with its origin', { origin: 'own', 'sec-fetch-site': 'same-origin' }],
-    ['under no-referrer', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
+    [
+      "with the browser's same-origin verdict alone",
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ],
+    ['from a browser without fetch metadata, by its origin', { origin: 'own' }],
     ['from a client without fetch metadata', {}],
   ])('takes a post from its own pages %s', async (_case, headers: Record<string, string>) => {
     const { challenge } = pkcePair();
@@ -254,6 +265,126 @@ describe('form posts from other sites', () => {
       headers.origin === 'own' ? { ...headers, origin: loginOrigin(settings) } : headers,
     );
     expect(res.statusCode).toBe(303);
+  });
+
+  // Under no-referrer a browser sends "Origin: null" even with the site's own posts, and one
+  // without Fetch Metadata (Safari before 16.4) then had no way to show it is not another site.
+  it('lets the browser send its real origin with its own forms, and no referrer with a code', async () => {
+    const { challenge } = pkcePair();
+    const pages = [
+      await authorize(authParams(settings, challenge)),
+      await authorize(authParams(settings, challenge, { config: '' })),
+      await form('/openid/signin', {
+        ...authParams(settings, challenge),
+        email: 'x@y.z',
+        password: 'wrong',
+      }),
+    ];
+    for (const page of pages) expect(page.headers['referrer-policy']).toBe('same-origin');
+    const signedIn = await form('/openid/signin', {
+      ...authParams(settings, challenge),
+      email: DEMO.pro.email,
+      password: settings.demoPassword,
+    });
+    expect(signedIn.headers['referrer-policy']).toBe('no-referrer');
+    const done = await login.inject({ method: 'GET', url: signedIn.headers.location as string });
+    expect(done.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('a site that leaves the state out', () => {
+  it('redirects the listed accounts without state, and the code still works', async () => {
+    const omitting = await buildLogin({ ...settings, omitStateFor: [DEMO.salon.email] });
+    try {
+      const signIn = async (email: string) => {
+        const { verifier, challenge } = pkcePair();
+        const res = await postSignIn(omitting, {
+          ...authParams(settings, challenge),
+          email,
+          password: settings.demoPassword,
+        });
+        return { target: new URL(res.headers.location as string), verifier };
+      };
+      const salon = await signIn(DEMO.salon.email.toUpperCase());
+      expect([...salon.target.searchParams.keys()]).toEqual(['code']);
+      const token = await tokenRequest(api, {
+        code: salon.target.searchParams.get('code')!,
+        client_id: settings.clientId,
+        code_verifier: salon.verifier,
+      });
+      expect(token.statusCode).toBe(200);
+      expect((await signIn(DEMO.pro.email)).target.searchParams.get('state')).toBe('st4te');
+    } finally {
+      await omitting.close();
+    }
+  });
+});
+
+describe('failed sign-ins', () => {
+  let clock: number;
+  let throttled: FastifyInstance;
+
+  beforeAll(async () => {
+    throttled = await buildLogin(settings, {
+      signInThrottle: { limit: 3, windowMs: 60_000, now: () => clock },
+    });
+  });
+  afterAll(() => throttled.close());
+
+  const attempt = (email: string, password: string, remoteAddress: string) =>
+    postSignIn(
+      throttled,
+      { ...authParams(settings, pkcePair().challenge), email, password },
+      remoteAddress,
+    );
+
+  it('refuse an account after the limit, even the right password, until the window has passed', async () => {
+    clock = 1_000_000;
+    for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) {
+      expect((await attempt(DEMO.pro.email, 'wrong', address)).statusCode).toBe(401);
+    }
+    clock += 20_000;
+    const refused = await attempt(
+      ` ${DEMO.pro.email.toUpperCase()}`,
+      settings.demoPassword,
+      '192.0.2.4',
+    );
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('40');
+    expect(refused.payload).toMatch(
+      /role="alert">Too many failed sign-ins\. Try again in 1 minute\./,
+    );
+    expect(refused.headers.location).toBeUndefined();
+
+    clock += 40_000;
+    expect((await attempt(DEMO.pro.email, settings.demoPassword, '192.0.2.4')).statusCode).toBe(
+      303,
+    );
+  });
+
+  it('refuse an address that guesses across accounts', async () => {
+    clock = 5_000_000;
+    for (const email of ['a@example.test', 'b@example.test', 'c@example.test']) {
+      expect((await attempt(email, 'wrong', '198.51.100.7')).statusCode).toBe(401);
+    }
+    expect(
+      (await attempt(DEMO.salon.email, settings.demoPassword, '198.51.100.7')).statusCode,
+    ).toBe(429);
+    expect(
+      (await attempt(DEMO.salon.email, settings.demoPassword, '198.51.100.8')).statusCode,
+    ).toBe(303);
+  });
+
+  it("reset the account's count on a success", async () => {
+    clock = 9_000_000;
+    const email = DEMO.noProfile.email;
+    for (let round = 0; round < 3; round++) {
+      expect((await attempt(email, 'wrong', `203.0.113.${round}`)).statusCode).toBe(401);
+      expect((await attempt(email, 'wrong', `203.0.113.${round}`)).statusCode).toBe(401);
+      expect((await attempt(email, settings.demoPassword, `203.0.113.${round}`)).statusCode).toBe(
+        303,
+      );
+    }
   });
 });
 

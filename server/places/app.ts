@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { installHostCheck } from '../host-names';
 import { localOriginCheck } from '../local-origin';
 import { logFailure, type LogOptions, loggerOptions } from '../logging';
 import type { Settings } from '../settings';
@@ -69,6 +70,7 @@ export async function buildPlaces(
   opts: { log?: LogOptions } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(opts.log) });
+  installHostCheck(app, settings);
 
   const isLocal = localOriginCheck(settings);
   await app.register(cors, {

@@ -11,7 +11,9 @@ import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { asQuery, pathId, wholeNumber } from '../query';
+import { PictureCache } from '../picture-cache';
 import { sniffImage } from './image-format';
+import { type Rendition, type RequestedSize, renditionSize } from './picture-size';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_SIDE = 4096;
@@ -42,28 +44,35 @@ function cleanName(name: string | undefined): string {
   return clean || 'upload';
 }
 
-interface Size {
-  width?: number;
-  maxwidth?: number;
-  height?: number;
+type Size = RequestedSize;
+
+interface SourceInfo {
+  /** As shown, after the EXIF orientation. */
+  width: number;
+  height: number;
+  /** PNG sources and any with transparency are served as PNG, the rest as JPEG. */
+  png: boolean;
 }
 
-/** Resizes to the requested box; JPEG stays JPEG, anything with transparency or PNG becomes PNG. */
-async function render(source: string, size: Size): Promise<{ body: Buffer; type: string }> {
-  const image = sharp(source, { animated: false, limitInputPixels: 80_000_000 }).rotate();
-  const meta = await image.metadata();
-  let width = size.width ?? meta.width;
-  if (size.maxwidth !== undefined) width = Math.min(width ?? size.maxwidth, size.maxwidth);
-  const resized = image.resize({
-    width,
-    height: size.height,
-    fit: size.width !== undefined && size.height !== undefined ? 'cover' : 'inside',
-    withoutEnlargement: true,
-  });
-  if (meta.format === 'png' || meta.hasAlpha) {
-    return { body: await resized.png({ compressionLevel: 6 }).toBuffer(), type: 'image/png' };
+const OPEN = { animated: false, limitInputPixels: 80_000_000 } as const;
+/** Stored files never change, so what their headers say is kept for this many of them. */
+const MAX_KNOWN_SOURCES = 2000;
+
+async function readSourceInfo(file: string): Promise<SourceInfo> {
+  const meta = await sharp(file, OPEN).metadata();
+  const { width, height } = meta.autoOrient ?? meta;
+  if (!width || !height) throw new Error('The picture has no size');
+  return { width, height, png: meta.format === 'png' || !!meta.hasAlpha };
+}
+
+async function render(file: string, source: SourceInfo, out: Rendition): Promise<Buffer> {
+  let image = sharp(file, OPEN).rotate();
+  if (out.width !== source.width || out.height !== source.height) {
+    image = image.resize({ width: out.width, height: out.height, fit: out.fit });
   }
-  return { body: await resized.jpeg({ quality: 82 }).toBuffer(), type: 'image/jpeg' };
+  return source.png
+    ? image.png({ compressionLevel: 6 }).toBuffer()
+    : image.jpeg({ quality: 82 }).toBuffer();
 }
 
 /** Stands in for pictures this build of the image library cannot decode (some HEIC files). */
@@ -93,10 +102,12 @@ async function readUpfile(request: FastifyRequest): Promise<{ bytes: Buffer; fil
   }
 }
 
-export function fileRoutes(app: FastifyInstance, { db, settings, uploads }: ApiContext): void {
+export function fileRoutes(
+  app: FastifyInstance,
+  { db, settings, uploads, pictureCache }: ApiContext,
+): void {
   const origin = apiOrigin(settings);
-  const cacheDir = path.join(uploads, '.thumbs');
-  fs.mkdirSync(cacheDir, { recursive: true });
+  const cache = new PictureCache(path.join(uploads, '.thumbs'), pictureCache);
 
   const readRow = (id: string | undefined) => {
     const row = db.prepare('SELECT * FROM files WHERE id = ?').get(pathId(id, 'File')) as
@@ -131,6 +142,25 @@ export function fileRoutes(app: FastifyInstance, { db, settings, uploads }: ApiC
     return reply.code(201).send(fileRecord(row, origin));
   });
 
+  const sources = new Map<number, SourceInfo>();
+  const sourceOf = async (row: FileRow): Promise<SourceInfo> => {
+    const known = sources.get(row.id);
+    if (known) return known;
+    const info = await readSourceInfo(path.join(uploads, row.stored_name));
+    if (sources.size >= MAX_KNOWN_SOURCES) sources.delete(sources.keys().next().value as number);
+    sources.set(row.id, info);
+    return info;
+  };
+
+  const undecodable = async (row: FileRow, size: Size, reply: FastifyReply, err: unknown) => {
+    reply.request.log.warn(
+      { fileId: row.id, err: (err as Error).message },
+      'Picture could not be decoded',
+    );
+    const out = await placeholder(size);
+    return reply.header('Cache-Control', 'no-cache').type(out.type).send(out.body);
+  };
+
   const picture = async (id: string, query: unknown, reply: FastifyReply) => {
     const row = readRow(id);
     const q = asQuery(query);
@@ -139,39 +169,37 @@ export function fileRoutes(app: FastifyInstance, { db, settings, uploads }: ApiC
       maxwidth: wholeNumber(q, 'maxwidth', MAX_SIDE) || undefined,
       height: wholeNumber(q, 'height', MAX_SIDE) || undefined,
     };
-    const key = `${row.id}-${size.width ?? 0}-${size.maxwidth ?? 0}-${size.height ?? 0}`;
-    const etag = `"${key}"`;
+    let source: SourceInfo;
+    try {
+      source = await sourceOf(row);
+    } catch (err) {
+      return undecodable(row, size, reply, err);
+    }
+    // Keyed on what is produced, so sizes that give the same picture share one file.
+    const out = renditionSize(source, size);
+    const name = PictureCache.nameOf(row.id, out.width, out.height, source.png ? 'png' : 'jpg');
+    const type = source.png ? 'image/png' : 'image/jpeg';
+    const etag = `"${name}"`;
     reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('ETag', etag)
       .header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send();
 
-    // A stored file never changes, so its renditions are cached on disk under a key of their size.
-    const cached = ['jpg', 'png']
-      .map((ext) => path.join(cacheDir, `${key}.${ext}`))
-      .find((f) => fs.existsSync(f));
-    if (cached) {
-      return reply
-        .type(cached.endsWith('.png') ? 'image/png' : 'image/jpeg')
-        .send(await fs.promises.readFile(cached));
-    }
-    let out: { body: Buffer; type: string };
+    const cached = await cache.read(name);
+    if (cached) return reply.type(type).send(cached);
+    let body: Buffer;
     try {
-      out = await render(path.join(uploads, row.stored_name), size);
+      body = await render(path.join(uploads, row.stored_name), source, out);
     } catch (err) {
-      reply.request.log.warn(
-        { fileId: row.id, err: (err as Error).message },
-        'Picture could not be decoded',
-      );
-      out = await placeholder(size);
-      return reply.header('Cache-Control', 'no-cache').type(out.type).send(out.body);
+      return undecodable(row, size, reply, err);
     }
-    const target = path.join(cacheDir, `${key}.${out.type === 'image/png' ? 'png' : 'jpg'}`);
-    const temp = `${target}.${randomBytes(4).toString('hex')}.tmp`;
-    await fs.promises.writeFile(temp, out.body);
-    await fs.promises.rename(temp, target);
-    return reply.type(out.type).send(out.body);
+    await cache
+      .write(name, row.id, body)
+      .catch((err: unknown) =>
+        reply.request.log.warn({ err: (err as Error).message }, 'Rendition not cached'),
+      );
+    return reply.type(type).send(body);
   };
 
   app.get<{ Params: { id: string } }>('/file/thumbnail/:id', (request, reply) =>

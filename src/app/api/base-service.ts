@@ -1,19 +1,26 @@
 import {
   HttpClient,
   HttpEvent,
+  HttpErrorResponse,
   HttpEventType,
   HttpHeaders,
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { filter, map } from 'rxjs';
+import { inject, Injector } from '@angular/core';
+import { filter, map, tap } from 'rxjs';
+import { LogService } from '../services/log.service';
+import { SessionService } from '../services/session.service';
 import { ApiConfiguration } from './api-configuration';
 import { firstValue, FirstValueOptions } from './first-value';
 import { Operation } from './operation';
 import { queryCodec } from './query-codec';
 import { buildRequest } from './request-builder';
 import { StrictHttpResponse } from './strict-http-response';
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 401;
+}
 
 function isFinalResponse(event: HttpEvent<unknown>): event is HttpResponse<unknown> {
   return event.type === HttpEventType.Response;
@@ -33,6 +40,7 @@ export type CallOptions = FirstValueOptions;
 export abstract class BaseService {
   readonly config = inject(ApiConfiguration);
   protected readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
 
   /** A per-service override of the configured root URL; empty means "use the configuration". */
   _rootUrl = '';
@@ -58,7 +66,8 @@ export abstract class BaseService {
   protected responseForm<A, R>(
     operation: Operation<A, R>,
   ): (argument: A, options?: CallOptions) => Promise<StrictHttpResponse<R | null>> {
-    return (argument, options) => this.send(operation, argument, options);
+    // Async, so a request that cannot be built fails at the caller's await like any other.
+    return async (argument, options) => this.send(operation, argument, options);
   }
 
   /** Derives an operation's plain form: the final response's body, null when it was empty. */
@@ -77,12 +86,28 @@ export abstract class BaseService {
     // Read now: a later assignment to `headers` must not change this call.
     const headers = operation.headers === 'service' ? this.serviceHeaders() : new HttpHeaders();
     const request = buildRequest(operation, argument, { rootUrl: this.rootUrl, params, headers });
+    const token = headers.get('Authorization');
     const responses = this.http.request(request).pipe(
+      // The one rule for a token the API rejects mid-session; the caller still gets the failure.
+      tap({
+        error: (error: unknown) => {
+          if (token && isRefusal(error)) void this.tokenRefused(token);
+        },
+      }),
       filter(isFinalResponse),
       map((response) => (operation.response === 'json' ? parseJson(response) : response)),
     );
     return firstValue(responses, { signal: options?.signal }) as Promise<
       StrictHttpResponse<R | null>
     >;
+  }
+
+  /** Resolved only when needed, so the services need no session to be built. */
+  private async tokenRefused(token: string): Promise<void> {
+    try {
+      await this.injector.get(SessionService).end(token);
+    } catch (error) {
+      this.injector.get(LogService).warning('Could not end the refused session', error);
+    }
   }
 }

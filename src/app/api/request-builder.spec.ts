@@ -8,6 +8,7 @@ import { FilesService } from './files.service';
 import { MeService } from './me.service';
 import { PhotosService } from './photos.service';
 import { provideApi } from './provide-api';
+import { PathValueError } from './request-builder';
 import { SpecialitiesService } from './specialities.service';
 import { UsersService } from './users.service';
 
@@ -162,6 +163,13 @@ describe('request URLs', () => {
       '/public/blog/category/a%2Fb%20c',
     ],
     ['a number id', () => users().usersRead(42), '/users/42'],
+    [
+      'three dots, a segment like any other',
+      () => users().usersReadWeb('...'),
+      '/userswebsite/...',
+    ],
+    ['two dots and a slash', () => users().usersReadWeb('../x'), '/userswebsite/..%2Fx'],
+    ['the number 0', () => me().meLikeAdd(0), '/me/like/0'],
     ['a text id with a slash', () => users().usersReadWeb('x/y'), '/userswebsite/x%2Fy'],
     ['an absent id', () => users().usersReadWeb(null), '/userswebsite/null'],
     ['a like', () => me().meLikeAdd(17), '/me/like/17'],
@@ -203,6 +211,18 @@ describe('request URLs', () => {
     expect(request.request.urlWithParams).toBe(rootUrl + expected);
     request.flush(null);
     await pending;
+  });
+
+  // The browser resolves such segments: /me/like/.. would be sent, with the token, as /me/.
+  it.each<[string, Call]>([
+    ['an empty id', () => me().meLikeAdd('')],
+    ['a dot', () => users().usersReadWeb('.')],
+    ['two dots', () => me().meLikeAdd('..')],
+    ['two dots in a record member', () => blog().blogPublicCategoryIndex({ category: '..' })],
+    ['an empty id in the response form', () => files().filesThumbnailResponse({ id: '' })],
+  ])('%s fails before anything is sent', async (_case, call) => {
+    await expect(call()).rejects.toThrow(PathValueError);
+    http.expectNone(() => true);
   });
 });
 

@@ -33,10 +33,28 @@ function member(argument: unknown, name: string): unknown {
     : undefined;
 }
 
+/** The browser would resolve such a segment, sending the request to another path. */
+const UNSAFE_SEGMENTS = new Set(['', '.', '..']);
+
+/** A path value that cannot stand as a segment of its own; the call fails before sending. */
+export class PathValueError extends Error {
+  constructor(readonly placeholder: string) {
+    super(`The path value of {${placeholder}} is empty, "." or ".."`);
+    this.name = 'PathValueError';
+  }
+}
+
+/** Whether the text form of `value` may stand as a path segment of its own. */
+export function isSafePathValue(value: unknown): boolean {
+  return !UNSAFE_SEGMENTS.has(textForm(value));
+}
+
 function fillPath(operation: OperationDeclaration, argument: unknown): string {
   return operation.path.replace(PLACEHOLDER, (_match, name: string) => {
     const value = operation.argument === 'id' ? argument : member(argument, name);
-    return isPresent(value) ? queryCodec.encodeValue(textForm(value)) : 'null';
+    if (!isPresent(value)) return 'null';
+    if (!isSafePathValue(value)) throw new PathValueError(name);
+    return queryCodec.encodeValue(textForm(value));
   });
 }
 

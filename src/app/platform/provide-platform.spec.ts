@@ -8,20 +8,24 @@ import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { WindowInAppBrowser } from './in-app-browser/window-in-app-browser';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
+import { CapacitorNetworkStatus } from './network/capacitor-network-status';
+import { NETWORK_STATUS } from './network/network-status';
+import { WindowNetworkStatus } from './network/window-network-status';
 import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
 import { providePlatform } from './provide-platform';
 
 describe('providePlatform', () => {
-  it.each<[PlatformName, unknown, unknown]>([
-    ['web', WebCredentialStore, WindowInAppBrowser],
-    ['android', SecureStorageCredentialStore, CapacitorInAppBrowser],
-    ['ios', SecureStorageCredentialStore, CapacitorInAppBrowser],
-  ])('on %s picks its stores and browser', (name, credentialStore, browser) => {
+  it.each<[PlatformName, unknown, unknown, unknown]>([
+    ['web', WebCredentialStore, WindowInAppBrowser, WindowNetworkStatus],
+    ['android', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorNetworkStatus],
+    ['ios', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorNetworkStatus],
+  ])('on %s picks its stores, browser and network', (name, credentialStore, browser, network) => {
     TestBed.configureTestingModule({ providers: [providePlatform(name)] });
     expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
     expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
     expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
     expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
+    expect(TestBed.inject(NETWORK_STATUS)).toBeInstanceOf(network);
   });
 
   it('reads the platform name from Capacitor when none is given', () => {

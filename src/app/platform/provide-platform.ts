@@ -11,6 +11,9 @@ import { MAP_VIEW_FACTORY } from './map/map-view';
 import { mapViewFactory } from './map/provide-map-view';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
+import { CapacitorNetworkStatus } from './network/capacitor-network-status';
+import { NETWORK_STATUS } from './network/network-status';
+import { WindowNetworkStatus } from './network/window-network-status';
 import { capacitorPlatformName } from './platform-name/capacitor-platform-name';
 import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
 
@@ -30,6 +33,10 @@ export function providePlatform(
     {
       provide: IN_APP_BROWSER,
       useFactory: () => (web ? new WindowInAppBrowser() : new CapacitorInAppBrowser()),
+    },
+    {
+      provide: NETWORK_STATUS,
+      useFactory: () => (web ? new WindowNetworkStatus() : new CapacitorNetworkStatus()),
     },
     { provide: MAP_VIEW_FACTORY, useFactory: () => mapViewFactory(mapProvider, !web) },
   ]);

@@ -37,6 +37,18 @@ describe('getImagUrl', () => {
       avatar: 'assets/user-colored.svg',
     },
     {
+      name: 'a dot',
+      image: '.',
+      content: 'assets/noimage.svg',
+      avatar: 'assets/user-colored.svg',
+    },
+    {
+      name: 'record with two dots',
+      image: { id: '..' },
+      content: 'assets/noimage.svg',
+      avatar: 'assets/user-colored.svg',
+    },
+    {
       name: 'record',
       image: { id: 'f1', name: 'x.jpg' },
       content: `${api}/file/thumbnail/f1?maxwidth=588`,

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { queryCodec } from '../api/query-codec';
+import { isSafePathValue } from '../api/request-builder';
 import { ImageReference } from '../models/image-reference';
 import { environment } from '../../environments/environment';
 
@@ -9,11 +10,12 @@ export type MaybeImage = ImageReference | null | undefined;
 
 /**
  * The thumbnail address of a picture, or `emptyImage` when there is no picture to ask for.
- * A record without a usable `id` counts as no picture rather than becoming "[object Object]".
+ * A record without a usable `id` counts as no picture rather than becoming "[object Object]",
+ * and so does an id of "." or "..", which the browser would resolve to another path.
  */
 export function thumbnailAddress(image: MaybeImage, width: string, emptyImage: string): string {
   const id = typeof image === 'object' && image !== null ? image.id : image;
-  if (id === undefined || id === null || id === '') {
+  if (id === undefined || id === null || !isSafePathValue(id)) {
     return emptyImage;
   }
   // Ids come from the server; encoding keeps a stray "/", "?" or "#" inside the path segment.

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 
 import { LogService, REDACTED } from './log.service';
 
@@ -119,6 +119,21 @@ describe('LogService', () => {
         ['Unreg7At', 'Unreg7Code', 'Unreg7Cv', 'Unreg7Auth'],
       ],
       ['JSON inside a JSON string', '"{\\"token\\":\\"Unreg8Tok\\"}"', ['Unreg8Tok']],
+      [
+        'JSON members in camel case and with hyphens',
+        '{"clientSecret":"Unreg9Cs","accessToken":"Unreg9At","refresh-token":"Unreg9Rt","ID_TOKEN":"Unreg9It"}',
+        ['Unreg9Cs', 'Unreg9At', 'Unreg9Rt', 'Unreg9It'],
+      ],
+      [
+        'camel-case members in JSON inside a JSON string',
+        '"{\\"refreshToken\\":\\"Unreg10Rt\\"}"',
+        ['Unreg10Rt'],
+      ],
+      [
+        'camel-case parameters',
+        'cb?accessToken=Unreg11At&idToken=Unreg11It',
+        ['Unreg11At', 'Unreg11It'],
+      ],
     ];
 
     it.each(cases)('hides %s', (_, message, hidden) => {
@@ -132,8 +147,27 @@ describe('LogService', () => {
         codeVerifier: 'cv1',
         nested: { Authorization: 'tk1', 'access-token': 'tk2' },
         headers: new HttpHeaders({ authorization: 'tk3', cookie: 'sid=tk4' }),
+        clientSecret: 'cs1',
+        tokens: new Map([['refreshToken', 'rt1']]),
+        sent: { accessToken: 'at1', idToken: 'it1', code_challenge: 'keep1' },
       });
-      expect(printedText()).not.toMatch(/cv1|tk1|tk2|tk3|tk4/);
+      expect(printedText()).not.toMatch(/cv1|tk1|tk2|tk3|tk4|cs1|rt1|at1|it1/);
+      expect(printedText()).toContain('keep1');
+    });
+
+    it('hides query parameters named like credentials, keeping the others', () => {
+      const params = new HttpParams()
+        .set('code', 'pc1')
+        .append('codeVerifier', 'pv1')
+        .append('code_verifier', 'pv2')
+        .set('state', 'keep2');
+      log.warning('Query', params);
+      expect(printed[0][1]).toEqual({
+        code: [REDACTED],
+        codeVerifier: [REDACTED],
+        code_verifier: [REDACTED],
+        state: ['keep2'],
+      });
     });
   });
 

@@ -1,3 +1,4 @@
+import { HttpParams } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 
 export const REDACTED = '[redacted]';
@@ -8,29 +9,55 @@ const MIN_SECRET_LENGTH = 8;
 const MAX_SECRETS = 64;
 const MAX_DEPTH = 8;
 
-const SECRET_PARAMS =
-  'code|code_verifier|access_token|id_token|refresh_token|client_secret|token|auth_token';
-const SECRET_MEMBERS =
-  'access_token|code|codeVerifier|code_verifier|token|auth_token|authorization|id_token|refresh_token|client_secret';
-const SECRET_MEMBER_NAMES = new Set(SECRET_MEMBERS.toLowerCase().split('|'));
+/**
+ * Names of credentials, compared without "_" and "-" and in lower case, so that `codeVerifier`,
+ * `code_verifier`, `access-token` and `ACCESS_TOKEN` are all the same name.
+ */
+const SECRET_NAMES = new Set(
+  [
+    'code',
+    'code_verifier',
+    'access_token',
+    'id_token',
+    'refresh_token',
+    'client_secret',
+    'token',
+    'auth_token',
+    'authorization',
+  ].map(normaliseName),
+);
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
 
-const TEXT_RULES: readonly (readonly [RegExp, string])[] = [
+function normaliseName(name: string): string {
+  return name.replace(/[_-]/g, '').toLowerCase();
+}
+
+function isSecretName(name: string): boolean {
+  return SECRET_NAMES.has(normaliseName(name));
+}
+
+/** Keeps `name` and its separator, and hides what follows when the name is a credential's. */
+const hideValueOf =
+  (hidden: string) =>
+  (match: string, name: string, separator: string): string =>
+    isSecretName(name) ? `${name}${separator}${hidden}` : match;
+
+const TEXT_RULES: readonly (readonly [RegExp, (match: string, ...groups: string[]) => string])[] = [
   // name=value in addresses, fragments and form bodies.
-  [new RegExp(`(?<=^|[?&#;,\\s"'(])((?:${SECRET_PARAMS})=)[^&#\\s"'),]*`, 'gi'), `$1${REDACTED}`],
+  [/(?<=^|[?&#;,\s"'(])([\w-]+)(=)[^&#\s"'),]*/g, hideValueOf(REDACTED)],
   // The same inside a percent-encoded address, such as a return address carried in a parameter.
+  [/(?<=%3F|%26|%23)([\w-]+)(%3D)(?:(?!%26|%23)[^&#\s"'),])*/gi, hideValueOf(REDACTED)],
   [
-    new RegExp(`(?<=%3F|%26|%23)((?:${SECRET_PARAMS})%3D)(?:(?!%26|%23)[^&#\\s"'),])*`, 'gi'),
-    `$1${REDACTED}`,
+    /\b(Bearer|Basic|Digest|DPoP)(\s+)[\w\-.~+/]+=*/gi,
+    (_m, scheme, space) => `${scheme}${space}${REDACTED}`,
   ],
-  [/\b(Bearer|Basic|Digest|DPoP)(\s+)[\w\-.~+/]+=*/gi, `$1$2${REDACTED}`],
-  [/\b((?:proxy-)?authorization\s*[:=]\s*)(?!["'\s])[^\r\n,;&]*/gi, `$1${REDACTED}`],
-  [new RegExp(`("(?:${SECRET_MEMBERS})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi'), `$1"${REDACTED}"`],
+  [
+    /\b((?:proxy-)?authorization\s*[:=]\s*)(?!["'\s])[^\r\n,;&]*/gi,
+    (_m, name) => `${name}${REDACTED}`,
+  ],
+  [/(?<=")([\w-]+)("\s*:\s*)"(?:[^"\\]|\\.)*"/g, hideValueOf(`"${REDACTED}"`)],
   // JSON text that was itself put into a JSON string.
-  [
-    new RegExp(`(\\\\"(?:${SECRET_MEMBERS})\\\\"\\s*:\\s*)\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"`, 'gi'),
-    `$1\\"${REDACTED}\\"`,
-  ],
+  [/(?<=\\")([\w-]+)(\\"\s*:\s*)\\"(?:[^"\\]|\\[^"])*\\"/g, hideValueOf(`\\"${REDACTED}\\"`)],
 ];
 
 const secrets = new Set<string>();
@@ -101,7 +128,7 @@ function redactText(text: string): string {
   for (const form of secretForms) {
     if (result.includes(form)) result = result.split(form).join(REDACTED);
   }
-  for (const [pattern, replacement] of TEXT_RULES) result = result.replace(pattern, replacement);
+  for (const [pattern, replace] of TEXT_RULES) result = result.replace(pattern, replace);
   return result;
 }
 
@@ -122,7 +149,12 @@ function walk(value: unknown, depth: number, seen: WeakSet<object>): unknown {
 function walkObject(value: object, depth: number, seen: WeakSet<object>): unknown {
   const next = (item: unknown): unknown => walk(item, depth, seen);
   if (value instanceof Error) return copyError(value, next);
-  if (isHeaderSet(value)) return headerRecord(value, next);
+  // Query parameters follow the rule of record members, headers their own.
+  if (value instanceof HttpParams) {
+    return namedRecord(value, (name, text) => memberValue(name, text, next));
+  }
+  if (isNamedValues(value))
+    return namedRecord(value, (name, text) => headerValue(name, text, next));
   if (typeof Headers !== 'undefined' && value instanceof Headers) {
     const record: Record<string, unknown> = {};
     value.forEach((text, name) => (record[name] = headerValue(name, text, next)));
@@ -175,33 +207,28 @@ function copyMembers<T extends object>(
 
 /** A member named like a credential is hidden whole when it holds text. */
 function memberValue(key: unknown, item: unknown, next: (item: unknown) => unknown): unknown {
-  if (typeof key === 'string' && typeof item === 'string' && isSecretMember(key)) return REDACTED;
+  if (typeof key === 'string' && typeof item === 'string' && isSecretName(key)) return REDACTED;
   return next(item);
 }
 
-function isSecretMember(key: string): boolean {
-  return SECRET_MEMBER_NAMES.has(key.toLowerCase().replace(/-/g, '_'));
-}
-
-/** Angular's header set keeps its entries out of sight; read them through its own methods. */
-interface HeaderSet {
+/** Angular's header and parameter sets keep their entries out of sight; read them by method. */
+interface NamedValues {
   keys(): string[];
   getAll(name: string): string[] | null;
 }
 
-function isHeaderSet(value: object): value is HeaderSet {
-  const candidate = value as Partial<HeaderSet>;
+function isNamedValues(value: object): value is NamedValues {
+  const candidate = value as Partial<NamedValues>;
   return typeof candidate.keys === 'function' && typeof candidate.getAll === 'function';
 }
 
-function headerRecord(
-  headers: HeaderSet,
-  next: (item: unknown) => unknown,
+function namedRecord(
+  set: NamedValues,
+  valueOf: (name: string, text: string) => unknown,
 ): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  for (const name of headers.keys()) {
-    const values = headers.getAll(name) ?? [];
-    record[name] = values.map((text) => headerValue(name, text, next));
+  for (const name of set.keys()) {
+    record[redactText(name)] = (set.getAll(name) ?? []).map((text) => valueOf(name, text));
   }
   return record;
 }

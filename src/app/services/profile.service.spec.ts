@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { MeService } from '../api/me.service';
-import { provideApi } from '../api/provide-api';
 import { FakeCredentialStore } from '../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
-import { provideFakePlatform } from '../../testing/provide-fake-platform';
+import { provideApiTesting } from '../../testing/provide-api-testing';
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { ProfileService } from './profile.service';
@@ -21,15 +20,15 @@ describe('AuthService and ProfileService', () => {
   let profiles: ProfileService;
 
   beforeEach(() => {
+    // A refused token also ends the session, which says so in the log.
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     credentials = new FakeCredentialStore();
     cache = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform({ credentialStore: credentials, keyValueStore: cache }),
-        ...provideApi(),
+        ...provideApiTesting({ credentialStore: credentials, keyValueStore: cache }),
         ProfileService,
+        { provide: NavController, useValue: { navigateRoot: async () => true } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -5,6 +5,7 @@ import { ProfileRecord } from '../models/profile-record';
 import { UserRecord } from '../models/user-record';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { AuthService } from './auth.service';
+import { TokenVerdict, verdictOfAnswer, verdictOfFailure } from './token-verdict';
 
 const PROFILE_KEY = 'profile';
 
@@ -46,14 +47,22 @@ export class ProfileService {
 
   /** Whether the API accepts the stored token for an account with a profile. Never caches. */
   async checkProfile(): Promise<boolean> {
+    return (await this.checkToken()) === 'valid';
+  }
+
+  /**
+   * What the API says of the stored token, telling a refusal from no answer. Never caches.
+   * With `timeoutMs`, a check still unanswered then counts as no answer; the request itself
+   * goes on, so a late refusal still reaches the HTTP client's rules.
+   */
+  async checkToken(timeoutMs?: number): Promise<TokenVerdict> {
     this.me.headers = await this.auth.getAuthorizationeaders();
-    let body: UserRecord | null | undefined;
     try {
-      body = await this.me.meProfileIndex();
-    } catch {
-      return false;
+      const answer = this.me.meProfileIndex();
+      return verdictOfAnswer(await (timeoutMs === undefined ? answer : within(answer, timeoutMs)));
+    } catch (error) {
+      return verdictOfFailure(error);
     }
-    return isRecord(body) && body.profile != null;
   }
 
   /** Parses "profile" afresh; a damaged value fails with the parse error. */
@@ -66,4 +75,21 @@ export class ProfileService {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
+}
+
+export class CheckTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'CheckTimeoutError';
+  }
+}
+
+function within<T>(promise: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CheckTimeoutError(timeoutMs)), timeoutMs);
+  });
+  // A late failure of the abandoned request is nobody's to handle here.
+  promise.catch(() => undefined);
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }

@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { ProfileService } from '../../services/profile.service';
+import { SessionService } from '../../services/session.service';
 import { PageHeaderComponent } from './page-header.component';
 
 describe('PageHeaderComponent', () => {
+  let restored: Subject<void>;
+
   beforeEach(() => {
+    restored = new Subject<void>();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // The avatars are lazy pictures; nothing needs to come into view here.
     vi.stubGlobal(
@@ -18,18 +23,21 @@ describe('PageHeaderComponent', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  async function render(getMe: () => Promise<unknown>): Promise<HTMLElement> {
+  async function render(getMe: () => Promise<unknown>) {
     const reads = vi.fn(getMe);
     TestBed.configureTestingModule({
       imports: [PageHeaderComponent],
-      providers: [{ provide: ProfileService, useValue: { getMe: reads } }],
+      providers: [
+        { provide: ProfileService, useValue: { getMe: reads } },
+        { provide: SessionService, useValue: { restored } },
+      ],
     });
     const fixture = TestBed.createComponent(PageHeaderComponent);
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
     expect(reads).toHaveBeenCalledTimes(1);
-    return fixture.nativeElement as HTMLElement;
+    return Object.assign(fixture.nativeElement as HTMLElement, { fixture, reads });
   }
 
   const text = (root: HTMLElement, selector: string) =>
@@ -70,5 +78,16 @@ describe('PageHeaderComponent', () => {
     const root = await render(async () => ({ profile: { firstname: 'Halo' } }));
     expect(root.querySelector('.menu-button .avatar')).toBeNull();
     expect(root.querySelector('.menu-button .close')).not.toBeNull();
+  });
+
+  it('reads the cache again when a session kept offline is confirmed', async () => {
+    let record: unknown = false;
+    const root = await render(async () => record);
+    record = { profile: { firstname: 'Maya', lastname: 'Brooks' } };
+    restored.next();
+    await root.fixture.whenStable();
+    root.fixture.detectChanges();
+    expect(root.reads).toHaveBeenCalledTimes(2);
+    expect(text(root, '.user-item .name')).toBe('Maya Brooks');
   });
 });

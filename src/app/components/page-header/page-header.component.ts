@@ -1,10 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { ProfileRecord } from '../../models/profile-record';
 import { LogService } from '../../services/log.service';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
+import { SessionService } from '../../services/session.service';
 import { LazyImageComponent } from '../lazy-image/lazy-image.component';
 import { MENU_ITEMS } from './menu-items';
 
@@ -19,12 +21,20 @@ import { MENU_ITEMS } from './menu-items';
 export class PageHeaderComponent implements OnInit {
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
+  private readonly session = inject(SessionService);
   protected readonly images = inject(ProfileImageService);
 
-  /** The profile shown; read once, when the header is created. */
+  /**
+   * The profile shown; read when the header is created, and again only when a session kept
+   * through a lost connection has been confirmed, which may be the first record there is.
+   */
   readonly profile = signal<ProfileRecord>({});
 
   protected readonly menuItems = MENU_ITEMS;
+
+  constructor() {
+    this.session.restored.pipe(takeUntilDestroyed()).subscribe(() => void this.readProfile());
+  }
 
   ngOnInit(): void {
     void this.readProfile();

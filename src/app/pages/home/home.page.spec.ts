@@ -1,38 +1,52 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { provideApi } from '../../api/provide-api';
 import { ProfileService } from '../../services/profile.service';
+import { SessionService } from '../../services/session.service';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
-import { provideFakePlatform } from '../../../testing/provide-fake-platform';
+import { FakeNetworkStatus } from '../../../testing/fake-network-status';
+import { provideApiTesting } from '../../../testing/provide-api-testing';
 import { environment } from '../../../environments/environment';
-import { HomePage } from './home.page';
+import { CHECK_TIMEOUT_MS, HomePage } from './home.page';
 
 const PROFILE_URL = `${environment.apiUrl}/me/profile`;
+const CACHED = '{"id":"old","profile":{"firstname":"Cached"}}';
+const RECORD = { id: 1, profile: { firstname: 'A' } };
+
+/** How the own-profile request is answered. */
+type Answer = (req: TestRequest) => void;
+const ok =
+  (body: unknown): Answer =>
+  (req) =>
+    req.flush(JSON.stringify(body));
+const status =
+  (code: number): Answer =>
+  (req) =>
+    req.flush({ error: 'no' }, { status: code, statusText: 'Error' });
+const offline: Answer = (req) => req.error(new ProgressEvent('error'), { status: 0 });
 
 describe('HomePage start-up guard', () => {
   let navigations: string[];
   let credentials: FakeCredentialStore;
   let cache: FakeKeyValueStore;
+  let network: FakeNetworkStatus;
   let http: HttpTestingController;
   let shell: HomePage;
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     navigations = [];
     credentials = new FakeCredentialStore();
-    cache = new FakeKeyValueStore({ profile: '{"id":"old"}' });
+    cache = new FakeKeyValueStore({ profile: CACHED });
+    network = new FakeNetworkStatus();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform({ credentialStore: credentials, keyValueStore: cache }),
-        ...provideApi(),
+        ...provideApiTesting({ credentialStore: credentials, keyValueStore: cache, network }),
         ProfileService,
         {
           provide: NavController,
@@ -44,15 +58,18 @@ describe('HomePage start-up guard', () => {
     shell = TestBed.runInInjectionContext(() => new HomePage());
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
 
   /** Answers own-profile requests in turn as they are sent. */
-  async function answerAll(...answers: [unknown, number][]): Promise<void> {
-    for (const [body, status] of answers) {
-      const req = await vi.waitFor(() => http.expectOne(PROFILE_URL));
-      if (status === 200) req.flush(JSON.stringify(body));
-      else req.flush({ error: 'no' }, { status, statusText: 'Error' });
-    }
+  async function answerAll(...answers: Answer[]): Promise<void> {
+    for (const answer of answers) answer(await vi.waitFor(() => http.expectOne(PROFILE_URL)));
+  }
+
+  function signedIn(): void {
+    credentials.entries.set('auth_token', 'Bearer t');
   }
 
   it('without a token goes to the sign-in page and sends nothing', async () => {
@@ -61,37 +78,131 @@ describe('HomePage start-up guard', () => {
   });
 
   it.each([
-    ['a rejected token', [[null, 401]]],
-    ['an account without profile', [[{ id: 3, profile: null }, 200]]],
-  ] as [string, [unknown, number][]][])(
-    '%s: removes the token, keeps the cache, goes to sign-in',
-    async (_name, answers) => {
-      credentials.entries.set('auth_token', 'Bearer t');
+    ['a 401', status(401)],
+    ['a 403', status(403)],
+    ['an account without profile', ok({ id: 3, profile: null })],
+    ['a record without a profile member', ok({ id: 3 })],
+  ])('%s removes the token, keeps the cache, goes to sign-in', async (_name, answer) => {
+    signedIn();
+    const entry = shell.ionViewWillEnter();
+    await answerAll(answer);
+    await entry;
+    expect(navigations).toEqual(['/login']);
+    expect(credentials.snapshot()).toEqual({});
+    expect(cache.snapshot()).toEqual({ profile: CACHED });
+    expect(network.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['no connection', offline],
+    ['a 503', status(503)],
+    ['a 500', status(500)],
+    ['an unreadable body', (req: TestRequest) => req.flush('<html>captive portal</html>')],
+    ['an empty body', (req: TestRequest) => req.flush('')],
+    ['a body that is no record', ok('profile')],
+  ])(
+    '%s keeps token and cache, shows the profile tab and waits for the connection',
+    async (_name, answer) => {
+      signedIn();
       const entry = shell.ionViewWillEnter();
-      await answerAll(...answers);
+      await answerAll(answer);
       await entry;
-      expect(navigations).toEqual(['/login']);
-      expect(credentials.snapshot()).toEqual({});
-      expect(cache.snapshot()).toEqual({ profile: '{"id":"old"}' });
+      expect(navigations).toEqual(['/home/profile']);
+      expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t' });
+      expect(cache.snapshot()).toEqual({ profile: CACHED });
+      expect(network.listenerCount).toBe(1);
     },
   );
 
-  it('with a valid token checks, refreshes the cache and opens the profile tab', async () => {
-    credentials.entries.set('auth_token', 'Bearer t');
-    const record = { id: 1, profile: { firstname: 'A' } };
+  it('counts a check unanswered for the time limit as no answer, and ignores its late answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    signedIn();
     const entry = shell.ionViewWillEnter();
-    await answerAll([record, 200], [record, 200]);
+    const check = await vi.waitFor(() => http.expectOne(PROFILE_URL));
+    await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS);
     await entry;
     expect(navigations).toEqual(['/home/profile']);
-    expect(JSON.parse(cache.snapshot()['profile'])).toEqual(record);
+    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t' });
+    check.flush(JSON.stringify(RECORD));
+    await Promise.resolve();
+    expect(navigations).toEqual(['/home/profile']);
+  });
+
+  it('with a valid token checks, refreshes the cache and opens the profile tab', async () => {
+    signedIn();
+    const entry = shell.ionViewWillEnter();
+    await answerAll(ok(RECORD), ok(RECORD));
+    await entry;
+    expect(navigations).toEqual(['/home/profile']);
+    expect(JSON.parse(cache.snapshot()['profile'])).toEqual(RECORD);
+    expect(network.listenerCount).toBe(0);
   });
 
   it('stays where it is when the refresh fails, keeping the token', async () => {
-    credentials.entries.set('auth_token', 'Bearer t');
+    signedIn();
     const entry = shell.ionViewWillEnter();
-    await answerAll([{ id: 1, profile: {} }, 200], [null, 500]);
+    await answerAll(ok(RECORD), status(500));
     await entry;
     expect(navigations).toEqual([]);
     expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t' });
+  });
+
+  describe('after a check that reached no one', () => {
+    let restored: number;
+
+    beforeEach(async () => {
+      signedIn();
+      restored = 0;
+      TestBed.inject(SessionService).restored.subscribe(() => restored++);
+      const entry = shell.ionViewWillEnter();
+      await answerAll(offline);
+      await entry;
+      navigations.length = 0;
+    });
+
+    it('checks again when the connection comes back, refreshing the cache once confirmed', async () => {
+      network.reconnect();
+      await answerAll(offline);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(network.listenerCount).toBe(1);
+      expect(restored).toBe(0);
+
+      network.reconnect();
+      network.reconnect(); // reported twice: one check
+      await answerAll(ok(RECORD), ok(RECORD));
+      await vi.waitFor(() => expect(restored).toBe(1));
+      expect(JSON.parse(cache.snapshot()['profile'])).toEqual(RECORD);
+      expect(network.listenerCount).toBe(0);
+      // The member stays on whatever tab they are on.
+      expect(navigations).toEqual([]);
+      expect(await TestBed.inject(SessionService).recheck()).toBe(false);
+    });
+
+    it('checks again when "Try again" asks the session, and says whether it was confirmed', async () => {
+      const session = TestBed.inject(SessionService);
+      const first = session.recheck();
+      await answerAll(status(502));
+      expect(await first).toBe(false);
+
+      const second = session.recheck();
+      await answerAll(ok(RECORD), ok(RECORD));
+      expect(await second).toBe(true);
+      expect(restored).toBe(1);
+    });
+
+    it('signs out when the API rejects the token once it answers', async () => {
+      network.reconnect();
+      await answerAll(status(401));
+      await vi.waitFor(() => expect(navigations).toEqual(['/login']));
+      expect(credentials.snapshot()).toEqual({});
+      expect(cache.snapshot()).toEqual({ profile: CACHED });
+      expect(network.listenerCount).toBe(0);
+    });
+
+    it('stops waiting when the shell goes away', async () => {
+      shell.ngOnDestroy();
+      await vi.waitFor(() => expect(network.listenerCount).toBe(0));
+      expect(await TestBed.inject(SessionService).recheck()).toBe(false);
+    });
   });
 });

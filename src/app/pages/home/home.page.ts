@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,10 +12,16 @@ import { cameraOutline, newspaperOutline, personOutline, search } from 'ionicons
 
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SpriteComponent } from '../../components/sprite/sprite.component';
+import { ListenerRegistration } from '../../platform/in-app-browser/in-app-browser';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
+import { SessionService } from '../../services/session.service';
 import { TABS, tabTarget } from './tab-target';
+
+/** How long the start-up check may take before it counts as no answer. */
+export const CHECK_TIMEOUT_MS = 15_000;
 
 /** The frame of the signed-in app: sprite, page header, the tab pages and the tab bar. */
 @Component({
@@ -33,39 +39,54 @@ import { TABS, tabTarget } from './tab-target';
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, OnDestroy {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
+  private readonly session = inject(SessionService);
+  private readonly network = inject(NETWORK_STATUS);
   private readonly log = inject(LogService);
 
   protected readonly tabs = TABS;
+
+  /** Set while the start-up check could not reach the API and waits for the connection. */
+  private reconnect?: Promise<ListenerRegistration | undefined>;
+  private rechecking?: Promise<boolean>;
 
   constructor() {
     addIcons({ search, cameraOutline, newspaperOutline, personOutline });
   }
 
-  /** The start-up guard, each time the shell is about to be shown. */
+  /**
+   * The start-up guard, each time the shell is about to be shown. Only the API's refusal of the
+   * token signs the member out; without an answer the shell shows the cached record and checks
+   * again when the connection comes back or "Try again" is pressed.
+   */
   async ionViewWillEnter(): Promise<void> {
+    await this.stopWaiting();
     const token = await this.auth.getToken();
     if (!token) {
       await this.navigateToPage('login');
       return;
     }
-    if (!(await this.profileService.checkProfile())) {
-      await this.auth.removeToken();
-      await this.navigateToPage('login');
+    const verdict = await this.profileService.checkToken(CHECK_TIMEOUT_MS);
+    if (verdict === 'rejected') {
+      await this.session.end(token);
       return;
     }
-    try {
-      await this.profileService.setMeCache();
-    } catch (error) {
-      // The shell stays where it is; the token is checked again on the next entry.
-      this.log.warning('Account refresh failed', error);
+    if (verdict === 'unknown') {
+      this.log.warning('Session check reached no one; showing the cached record');
+      this.waitForConnection();
+      await this.navigateToPage('home/profile');
       return;
     }
-    await this.navigateToPage('home/profile');
+    // When the refresh fails the shell stays where it is; the next entry checks again.
+    if (await this.refresh()) await this.navigateToPage('home/profile');
+  }
+
+  ngOnDestroy(): void {
+    void this.stopWaiting();
   }
 
   /** Goes to the pressed tab's first page unless exactly that address is shown. */
@@ -84,5 +105,59 @@ export class HomePage implements ViewWillEnter {
     event.stopPropagation();
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     this.handleTabClick({ tab });
+  }
+
+  private waitForConnection(): void {
+    this.session.setRecheck(() => this.recheck());
+    this.reconnect ??= this.network
+      .addReconnectListener(() => void this.recheck())
+      .catch((error: unknown) => {
+        // "Try again" still checks again.
+        this.log.warning('Cannot follow the connection', error);
+        return undefined;
+      });
+  }
+
+  private async stopWaiting(): Promise<void> {
+    this.session.setRecheck(null);
+    const registration = this.reconnect;
+    this.reconnect = undefined;
+    await (await registration)?.remove();
+  }
+
+  /** The waiting check again, once at a time; true when it confirmed the session. */
+  private recheck(): Promise<boolean> {
+    this.rechecking ??= this.checkAgain().finally(() => (this.rechecking = undefined));
+    return this.rechecking;
+  }
+
+  private async checkAgain(): Promise<boolean> {
+    const token = await this.auth.getToken();
+    if (!token) {
+      await this.stopWaiting();
+      return false;
+    }
+    const verdict = await this.profileService.checkToken(CHECK_TIMEOUT_MS);
+    if (verdict === 'unknown') return false;
+    if (verdict === 'rejected') {
+      await this.stopWaiting();
+      await this.session.end(token);
+      return false;
+    }
+    // A failed refresh keeps waiting: the next reconnection or press tries again.
+    if (!(await this.refresh())) return false;
+    await this.stopWaiting();
+    this.session.restored.next();
+    return true;
+  }
+
+  private async refresh(): Promise<boolean> {
+    try {
+      await this.profileService.setMeCache();
+      return true;
+    } catch (error) {
+      this.log.warning('Account refresh failed', error);
+      return false;
+    }
   }
 }

@@ -165,6 +165,15 @@ describe('LoginPage', () => {
       expect(browser.navigationListenerCount).toBe(1);
     });
 
+    it('exchanges a redirect from a site that leaves the state out', async () => {
+      browser.emitNavigation(`${REDIRECT}?code=stateless`);
+      const exchange = await vi.waitFor(() => http.expectOne(TOKEN_URL));
+      expect(new URLSearchParams(exchange.request.body as string).get('code')).toBe('stateless');
+      exchange.flush({ token_type: 'Bearer', access_token: 's' });
+      await answer(PROFILE_URL, { id: 1, profile: {} });
+      await vi.waitFor(() => expect(events).toContain('navigate /'));
+    });
+
     it('closes the browser and ends the sign-in on the way back to the app', async () => {
       browser.emitNavigation(`${REDIRECT}?action=return`);
       await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
@@ -228,9 +237,15 @@ describe('LoginPage', () => {
       await page.login();
       expect(browser.liveRegistrations).toBe(0);
 
-      page.testForm.controls.url.setValue('https://elsewhere.test/?code=c');
-      await page.onSubmitTest();
-      expect(page.testForm.controls.url.invalid).toBe(true);
+      for (const refused of [
+        'https://elsewhere.test/?code=c',
+        `${REDIRECT}?code=c&state=another`,
+        `${REDIRECT}?action=return`,
+      ]) {
+        page.testForm.controls.url.setValue(refused);
+        await page.onSubmitTest();
+        expect(page.testForm.controls.url.invalid, refused).toBe(true);
+      }
 
       page.testForm.controls.url.setValue(`${REDIRECT}?code=c&state=${pressedState()}`);
       const done = page.onSubmitTest();
@@ -239,6 +254,17 @@ describe('LoginPage', () => {
       await done;
       expect(events).toEqual(['navigate /']);
       expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer w' });
+    });
+
+    it('completes from a pasted address without state', async () => {
+      const page = setUp('web');
+      await page.login();
+      page.testForm.controls.url.setValue(`${REDIRECT}?code=c`);
+      const done = page.onSubmitTest();
+      await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 'w' });
+      await answer(PROFILE_URL, { id: 1, profile: {} });
+      await done;
+      expect(events).toEqual(['navigate /']);
     });
 
     it('sends one exchange for a double submit', async () => {

@@ -47,7 +47,7 @@ export class LoginPage implements OnDestroy {
   });
 
   private readonly redirect = signInAddresses(environment.loginUrl).redirect;
-  /** State of the latest press; a redirect must carry it to be exchanged. */
+  /** State of the latest press; a redirect that carries a state must carry this one. */
   private state = '';
   private navigation?: ListenerRegistration;
   private closed?: ListenerRegistration;
@@ -71,7 +71,11 @@ export class LoginPage implements OnDestroy {
   /** Completes the sign-in from the address pasted into the fallback form. */
   async onSubmitTest(): Promise<void> {
     const url = this.testForm.controls.url.value.trim();
-    if (!isRedirectForState(url, this.redirect, this.state)) {
+    // The way back without signing in carries no code, so there is nothing to exchange.
+    if (
+      !isRedirectForState(url, this.redirect, this.state) ||
+      isReturnAddress(url, this.redirect)
+    ) {
       this.testForm.controls.url.setErrors({ notTheRedirect: true });
       this.testForm.markAllAsTouched();
       return;

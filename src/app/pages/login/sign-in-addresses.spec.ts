@@ -63,8 +63,11 @@ describe('isRedirectForState', () => {
     ['the redirect with code and state', `${redirect}?code=c&state=S`, true],
     ['the redirect with a fragment after the query', `${redirect}?state=S&code=c#x`, true],
     ['a wrong state', `${redirect}?code=c&state=T`, false],
-    ['no state', `${redirect}?code=c`, false],
-    ['the return address (no state)', `${redirect}?action=return`, false],
+    ['an empty state', `${redirect}?code=c&state=`, false],
+    ['the state of the press among repeated ones, not last', `${redirect}?state=S&state=T`, false],
+    // PKCE binds the code to this press's verifier, so a site that echoes no state is trusted.
+    ['no state', `${redirect}?code=c`, true],
+    ['no state, a fragment', `${redirect}?code=c#x`, true],
     ['a longer path', `${redirect}orize?code=c&state=S`, false],
     ['inside another site', `https://evil.test/?next=${redirect}?code=c&state=S`, false],
     [
@@ -78,6 +81,7 @@ describe('isRedirectForState', () => {
 
   it('never matches an empty expected state', () => {
     expect(isRedirectForState(`${redirect}?state=`, redirect, '')).toBe(false);
+    expect(isRedirectForState(`${redirect}?code=c`, redirect, '')).toBe(false);
   });
 });
 

@@ -75,12 +75,14 @@ function isAt(address: string, redirect: string): boolean {
 /**
  * Whether `address` is the login site's redirect answering the latest press: it must begin with
  * the redirect address followed by its end, "?" or "#" (not merely contain it, which any other
- * site could arrange), and carry the state of that press.
+ * site could arrange), and carry either the state of that press or no state at all. A site may
+ * leave `state` out; PKCE still ties the code to this press's verifier. An empty expected state
+ * means nothing was pressed, so there is no verifier to finish with.
  */
 export function isRedirectForState(address: string, redirect: string, state: string): boolean {
-  return (
-    isAt(address, redirect) && state !== '' && getUrlParameters(address).get('state') === state
-  );
+  if (!isAt(address, redirect) || state === '') return false;
+  const returned = getUrlParameters(address).get('state');
+  return returned === undefined || returned === state;
 }
 
 /** Whether `address` is the login site's way back to the app without signing in. */

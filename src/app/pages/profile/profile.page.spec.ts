@@ -3,10 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Subject } from 'rxjs';
 
 import { provideApi } from '../../api/provide-api';
 import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
+import { SessionService } from '../../services/session.service';
 import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { environment } from '../../../environments/environment';
@@ -20,6 +22,7 @@ const CATALOGUE = {
     { id: 102, title: 'Blowout' },
   ],
 };
+const CATALOGUE_URL = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
 const OWN = {
   id: 1,
   role: 'tech',
@@ -32,6 +35,7 @@ describe('ProfilePage', () => {
   let http: HttpTestingController;
   let params: { id?: string };
   let overlay: string[];
+  let session: { restored: Subject<void>; recheck: ReturnType<typeof vi.fn> };
 
   function createPage(): ProfilePage {
     return TestBed.runInInjectionContext(() => new ProfilePage());
@@ -41,6 +45,7 @@ describe('ProfilePage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     params = {};
     overlay = [];
+    session = { restored: new Subject<void>(), recheck: vi.fn(async () => false) };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -59,6 +64,7 @@ describe('ProfilePage', () => {
           },
         },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        { provide: SessionService, useValue: session },
         {
           provide: LoadingService,
           useValue: {
@@ -84,7 +90,7 @@ describe('ProfilePage', () => {
   it('shows the cached own record with its specialities in the catalogue order', async () => {
     const page = createPage();
     const entry = page.ionViewWillEnter();
-    await answer(`${API}/specialities?order=title&limit=0&language=en-US&grouped=true`, CATALOGUE);
+    await answer(CATALOGUE_URL, CATALOGUE);
     await entry;
     expect(overlay).toEqual(['show', 'hide']);
     expect(page.id).toBeNull();
@@ -145,5 +151,43 @@ describe('ProfilePage', () => {
     ]);
     expect(page.failed).toBe(false);
     expect(page.profile).toEqual({ firstname: 'B' });
+  });
+
+  describe('while the session is kept through a lost connection', () => {
+    it('shows the cached own record without specialities when the catalogue is unreachable', async () => {
+      const page = createPage();
+      await Promise.all([page.ionViewWillEnter(), answer(CATALOGUE_URL, null, 503)]);
+      expect(page.failed).toBe(false);
+      expect(page.profile).toEqual(OWN.profile);
+      expect(page.profileSpecialities).toEqual([]);
+    });
+
+    it('enters again once the session is confirmed, while shown', async () => {
+      const page = createPage();
+      await Promise.all([page.ionViewWillEnter(), answer(CATALOGUE_URL, null, 503)]);
+      session.restored.next();
+      await answer(CATALOGUE_URL, CATALOGUE);
+      await vi.waitFor(() => expect(page.profileSpecialities).toHaveLength(2));
+
+      page.ionViewDidLeave();
+      session.restored.next();
+      http.expectNone(CATALOGUE_URL);
+    });
+
+    it('"Try again" checks the session first, and enters itself only when that did not', async () => {
+      params = { id: '7' };
+      const page = createPage();
+      await Promise.all([page.ionViewWillEnter(), answer(`${API}/userswebsite/7`, null, 503)]);
+
+      session.recheck.mockResolvedValueOnce(true);
+      await page['retry']();
+      http.expectNone(`${API}/userswebsite/7`);
+
+      const retried = page['retry']();
+      await answer(`${API}/userswebsite/7`, { id: 7, licenses: [], profile: { firstname: 'B' } });
+      await retried;
+      expect(session.recheck).toHaveBeenCalledTimes(2);
+      expect(page.failed).toBe(false);
+    });
   });
 });

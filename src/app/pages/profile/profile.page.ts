@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
@@ -15,6 +16,7 @@ import { LogService } from '../../services/log.service';
 import { enterBehindOverlay } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
+import { SessionService } from '../../services/session.service';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
 type ProfileTab = 'about' | 'gallery';
@@ -29,11 +31,12 @@ let instances = 0;
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfilePage implements ViewWillEnter {
+export class ProfilePage implements ViewWillEnter, ViewDidLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly users = inject(UsersService);
   private readonly specialities = inject(SpecialitiesService);
   private readonly profileService = inject(ProfileService);
+  private readonly session = inject(SessionService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly loading = inject(LoadingService);
@@ -48,7 +51,18 @@ export class ProfilePage implements ViewWillEnter {
   /** The last entry failed; the page offers to run it again. */
   failed = false;
 
+  /** Between being shown and being left; a page kept in the tab's stack is not. */
+  private shown = false;
+
+  constructor() {
+    // A session kept through a lost connection was confirmed: show the refreshed record.
+    this.session.restored.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.shown && !this.id) void this.ionViewWillEnter();
+    });
+  }
+
   async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
     this.failed = !(await enterBehindOverlay(this.loading, this.log, 'Profile', async () => {
       this.id = this.route.snapshot.paramMap.get('id');
       if (this.id) await this.getUserProfile();
@@ -57,17 +71,27 @@ export class ProfilePage implements ViewWillEnter {
     this.cdr.markForCheck();
   }
 
+  ionViewDidLeave(): void {
+    this.shown = false;
+  }
+
   async getMeProfile(): Promise<void> {
     const me = await this.profileService.getMe();
     if (!me) throw new Error('No cached account record');
     this.takeRecord(me);
-    const catalogue = await this.specialities.specialitiesIndex({
-      limit: 0,
-      order: ['title'],
-      language: 'en-US',
-      grouped: 'true',
-    });
-    this.profileSpecialities = profileSpecialities(catalogue, me.speciality);
+    try {
+      const catalogue = await this.specialities.specialitiesIndex({
+        limit: 0,
+        order: ['title'],
+        language: 'en-US',
+        grouped: 'true',
+      });
+      this.profileSpecialities = profileSpecialities(catalogue, me.speciality);
+    } catch (error) {
+      // The record is on the device; without a connection it is shown without its specialities.
+      this.log.warning('Speciality catalogue unavailable', error);
+      this.profileSpecialities = [];
+    }
   }
 
   async getUserProfile(): Promise<void> {
@@ -87,8 +111,11 @@ export class ProfilePage implements ViewWillEnter {
     this.activeTab = tab;
   }
 
-  protected retry(): void {
-    void this.ionViewWillEnter();
+  protected async retry(): Promise<void> {
+    // While the shell waits for a connection, the press checks the session first; once that is
+    // confirmed the page re-enters by itself.
+    if (await this.session.recheck()) return;
+    await this.ionViewWillEnter();
   }
 
   private takeRecord(record: UserRecord): void {

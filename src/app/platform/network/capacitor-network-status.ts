@@ -1,0 +1,44 @@
+import type { NetworkPlugin } from '@capacitor/network';
+
+import { ListenerRegistration } from '../in-app-browser/in-app-browser';
+import { NetworkStatus } from './network-status';
+
+type NetworkPluginCalls = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+
+/**
+ * The phone's connection through the network plugin. The plugin reports every change, including
+ * a move from Wi-Fi to mobile data; only a change from no connection to one is a reconnection.
+ */
+export class CapacitorNetworkStatus implements NetworkStatus {
+  private plugin?: Promise<NetworkPluginCalls>;
+
+  // Loaded on first use so the plugin stays out of the web's initial bundle.
+  constructor(
+    private readonly load: () => Promise<NetworkPluginCalls> = () =>
+      import('@capacitor/network').then((m) => m.Network),
+  ) {}
+
+  async addReconnectListener(handler: () => void): Promise<ListenerRegistration> {
+    const plugin = await this.network();
+    let connected = await plugin.getStatus().then(
+      (status) => status.connected,
+      // Unknown: the next report of a connection counts as its return, at worst one check too many.
+      () => false,
+    );
+    const handle = await plugin.addListener('networkStatusChange', (status) => {
+      const regained = status.connected && !connected;
+      connected = status.connected;
+      if (regained) handler();
+    });
+    return { remove: () => handle.remove() };
+  }
+
+  private network(): Promise<NetworkPluginCalls> {
+    // A failed load is not kept, so a later call can try again.
+    this.plugin ??= this.load().catch((error: unknown) => {
+      this.plugin = undefined;
+      throw error;
+    });
+    return this.plugin;
+  }
+}
