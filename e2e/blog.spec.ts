@@ -16,6 +16,12 @@ const DESKTOP = { width: 1280, height: 800 };
 const HOSTILE = 'when-a-post-carries-markup-61';
 const UNFILED = 'a-note-from-the-editors-62';
 
+/** The part of Ionic's scroll area the tests use (its element type lives in the app's build). */
+interface ScrollArea {
+  scrollToBottom(duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 /** The page of that kind now on screen; Ionic keeps the pages left behind, hidden, in the DOM. */
 const shown = (page: Page, selector: string): Locator =>
   page.locator(`${selector}:not(.ion-page-hidden)`);
@@ -53,7 +59,7 @@ async function screenshots(page: Page, shownPage: Locator, name: string, width: 
   await screenshot(page, name);
   const scrollHeight = await shownPage
     .locator('ion-content')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollHeight);
+    .evaluate(async (el) => (await (el as unknown as ScrollArea).getScrollElement()).scrollHeight);
   await page.setViewportSize({ width, height: scrollHeight + 200 });
   await screenshot(page, `${name}-whole`);
 }
@@ -61,7 +67,7 @@ async function screenshots(page: Page, shownPage: Locator, name: string, width: 
 async function scrollToEnd(list: Locator): Promise<void> {
   await list
     .locator('ion-content')
-    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    .evaluate((el) => (el as unknown as ScrollArea).scrollToBottom(0));
 }
 
 test.describe('signed in as the demo pro', () => {
