@@ -151,9 +151,19 @@ test.describe('signed in as the demo pro', () => {
       links.flatMap((link, i) => (link.querySelector('.excerpt') ? [i] : [])),
     );
     expect(withExcerpt).toEqual([0, 5, 10, 15]);
+    const nav = category.getByRole('navigation', { name: 'Blog categories' });
+    await expect(nav.locator('[aria-current]')).toHaveText(['All']);
+
+    // Another category gets a page of its own, in which its child entry is the active one.
+    await nav.getByRole('link', { name: 'Stories' }).click();
+    await page.waitForURL('**/home/blog/category/stories');
+    const stories = shown(page, 'app-category');
+    await expect(stories.getByRole('heading', { level: 1 })).toHaveText('Stories');
     await expect(
-      category.getByRole('navigation', { name: 'Blog categories' }).locator('[aria-current]'),
-    ).toHaveText(['All']);
+      stories.getByRole('navigation', { name: 'Blog categories' }).locator('[aria-current]'),
+    ).toHaveText(['Stories']);
+    await page.goBack();
+    await expect(cards).toHaveCount(17);
   });
 
   test('the hostile post shows its text and runs nothing', async ({ page }) => {
