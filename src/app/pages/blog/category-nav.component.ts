@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { RouterLink } from '@angular/router';
 
+import { BlogLinkDirective } from './blog-link.directive';
 import { NavigationGroup } from './category-tree';
 
 /**
@@ -10,7 +10,7 @@ import { NavigationGroup } from './category-tree';
  */
 @Component({
   selector: 'app-category-nav',
-  imports: [RouterLink],
+  imports: [BlogLinkDirective],
   templateUrl: './category-nav.component.html',
   styleUrl: './category-nav.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
@@ -8,6 +8,7 @@ import { BlogPost } from '../../../models/blog-post';
 import { LoadingService } from '../../../services/loading.service';
 import { LogService } from '../../../services/log.service';
 import { enterBehindOverlay } from '../../../services/page-entry';
+import { BlogLinkDirective } from '../blog-link.directive';
 import { excludePosts } from '../exclude-posts';
 import { PostCardComponent } from '../post-card.component';
 import { PostPictureComponent } from '../post-picture.component';
@@ -15,7 +16,7 @@ import { PostPictureComponent } from '../post-picture.component';
 /** One post in full, then up to three newer posts of its first category. */
 @Component({
   selector: 'app-post',
-  imports: [IonContent, RouterLink, PostCardComponent, PostPictureComponent],
+  imports: [IonContent, BlogLinkDirective, PostCardComponent, PostPictureComponent],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
