@@ -18,7 +18,59 @@ interface Metafile {
   >;
 }
 
+/** A production build's output files, read through its stats. */
+export interface BuildOutput {
+  meta: Metafile;
+  /** The folder the browser is served from. */
+  browser: string;
+  /** The output files a file needs before it runs: itself and its static imports, transitively. */
+  closure(file: string): Set<string>;
+  raw(files: Iterable<string>): number;
+  gzip(files: Iterable<string>): number;
+}
+
 const ROOT = path.resolve(__dirname, '..');
+
+/** Builds the app for production, with stats, into `out`; `env` sets its configuration. */
+export function productionBuild(out: string, env: NodeJS.ProcessEnv = process.env): BuildOutput {
+  const build = spawnSync(
+    'node',
+    ['scripts/ng-env.mjs', 'build', '--stats-json', `--output-path=${out}`],
+    { cwd: ROOT, encoding: 'utf8', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  if (build.status !== 0) throw new Error(`build failed:\n${build.stdout}\n${build.stderr}`);
+  const meta = JSON.parse(fs.readFileSync(path.join(out, 'stats.json'), 'utf8')) as Metafile;
+  const browser = path.join(out, 'browser');
+  const read = (file: string) => fs.readFileSync(path.join(browser, path.basename(file)));
+  return {
+    meta,
+    browser,
+    closure(file) {
+      const found = new Set<string>();
+      const visit = (f: string) => {
+        if (found.has(f)) return;
+        found.add(f);
+        for (const imp of meta.outputs[f]?.imports ?? []) {
+          if (imp.kind === 'import-statement') visit(imp.path);
+        }
+      };
+      visit(file);
+      return found;
+    },
+    raw: (files) => [...files].reduce((n, f) => n + read(f).length, 0),
+    gzip: (files) =>
+      [...files].reduce((n, f) => n + zlib.gzipSync(read(f), { level: 9 }).length, 0),
+  };
+}
+
+/** The output file built from the entry point `source`, a path from the repository root. */
+export function outputOf(build: BuildOutput, source: string): string {
+  const file = Object.keys(build.meta.outputs).find(
+    (f) => build.meta.outputs[f]!.entryPoint === source,
+  );
+  if (!file) throw new Error(`no output built from ${source}`);
+  return file;
+}
 
 /** Production build sizes: the initial bundle (what the first page load fetches) and each page. */
 const bench: Bench = {
@@ -26,51 +78,28 @@ const bench: Bench = {
   async run(): Promise<Figure[]> {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-build-'));
     try {
-      const build = spawnSync(
-        'node',
-        ['scripts/ng-env.mjs', 'build', '--stats-json', `--output-path=${out}`],
-        { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
-      );
-      if (build.status !== 0) throw new Error(`build failed:\n${build.stdout}\n${build.stderr}`);
-      return sizes(out);
+      return sizes(productionBuild(out));
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
   },
 };
 
-function sizes(out: string): Figure[] {
-  const meta = JSON.parse(fs.readFileSync(path.join(out, 'stats.json'), 'utf8')) as Metafile;
-  const browser = path.join(out, 'browser');
-  const read = (file: string) => fs.readFileSync(path.join(browser, path.basename(file)));
-  const gzip = (files: string[]) =>
-    files.reduce((n, f) => n + zlib.gzipSync(read(f), { level: 9 }).length, 0);
-  const raw = (files: string[]) => files.reduce((n, f) => n + read(f).length, 0);
-
+function sizes(build: BuildOutput): Figure[] {
   // The initial bundle: the main entry, everything it imports statically, and the styles.
-  const main = Object.keys(meta.outputs).find((f) => meta.outputs[f]!.entryPoint === 'src/main.ts');
-  if (!main) throw new Error('no main entry in the build');
-  const initial = new Set<string>();
-  const visit = (file: string) => {
-    if (initial.has(file)) return;
-    initial.add(file);
-    for (const imp of meta.outputs[file]?.imports ?? []) {
-      if (imp.kind === 'import-statement') visit(imp.path);
-    }
-  };
-  visit(main);
-  const styles = fs.readdirSync(browser).filter((f) => /^styles-.*\.css$/.test(f));
+  const initial = build.closure(outputOf(build, 'src/main.ts'));
+  const styles = fs.readdirSync(build.browser).filter((f) => /^styles-.*\.css$/.test(f));
   const initialFiles = [...initial, ...styles];
 
   const figures: Figure[] = [
-    { name: 'initial bundle', value: kB(raw(initialFiles)), unit: 'kB' },
-    { name: 'initial bundle gzip', value: kB(gzip(initialFiles)), unit: 'kB' },
+    { name: 'initial bundle', value: kB(build.raw(initialFiles)), unit: 'kB' },
+    { name: 'initial bundle gzip', value: kB(build.gzip(initialFiles)), unit: 'kB' },
   ];
-  for (const [file, output] of Object.entries(meta.outputs)) {
+  for (const [file, output] of Object.entries(build.meta.outputs)) {
     const page = output.entryPoint?.match(/pages\/(?:.*\/)?([\w-]+)\.module\.ts$/)?.[1];
     if (!page || initial.has(file)) continue;
-    figures.push({ name: `page ${page}`, value: kB(raw([file])), unit: 'kB' });
-    figures.push({ name: `page ${page} gzip`, value: kB(gzip([file])), unit: 'kB' });
+    figures.push({ name: `page ${page}`, value: kB(build.raw([file])), unit: 'kB' });
+    figures.push({ name: `page ${page} gzip`, value: kB(build.gzip([file])), unit: 'kB' });
   }
   // The offline map's chunk, once the app loads it: it must stay out of the initial bundle.
   for (const [file, output] of Object.entries(meta.outputs)) {
@@ -85,6 +114,6 @@ function sizes(out: string): Figure[] {
 const OFFLINE_MAP = 'src/app/platform/map/offline-map-view.ts';
 
 // Decimal kilobytes, as the build budgets count them.
-const kB = (bytes: number) => Math.round(bytes / 10) / 100;
+export const kB = (bytes: number) => Math.round(bytes / 10) / 100;
 
 export default bench;

@@ -9,6 +9,7 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./bundle-size'),
   () => import('./api-load'),
   () => import('./offline-map'),
+  () => import('./blog-home'),
 ];
 
 const RESULTS = path.join(__dirname, 'results', 'latest.json');

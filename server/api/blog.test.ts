@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { HOSTILE_CONTENT } from '../seed/blog-content';
 import type { Settings } from '../settings';
 import { buildApi } from './app';
 import { removeTestData, testSettings } from './testing';
@@ -81,5 +82,15 @@ describe('blog', () => {
     );
     expect(posts.map((p) => p.id)).toEqual([any.id]);
     expect(posts[0]).toHaveProperty('content');
+  });
+
+  it('serves the hostile post as stored and a post without categories', async () => {
+    const find = (shortname: string) =>
+      get(`/public/blog?limit=3&filter=${encodeURIComponent(`shortname=${shortname}`)}`);
+    const [hostile] = await find('when-a-post-carries-markup-61');
+    expect(hostile.content).toBe(HOSTILE_CONTENT);
+    expect(hostile.category.map((c: { shortname: string }) => c.shortname)).toEqual(['education']);
+    const [plain] = await find('a-note-from-the-editors-62');
+    expect(plain.category).toEqual([]);
   });
 });

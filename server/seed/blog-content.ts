@@ -106,7 +106,52 @@ function content(rand: Random, title: string): string {
   ].join('\n');
 }
 
-/** Sixty posts, newest first by id order reversed; Real Talk gets twenty so its pages scroll. */
+/**
+ * Markup of every kind the app must not run or load, among ordinary text: a script, an error
+ * handler, a javascript: link, a frame, and a tag written as text that must stay text in excerpts.
+ * Its targets are under the never-resolving .invalid domain, so a request to one shows in tests.
+ */
+export const HOSTILE_CONTENT = [
+  '<p>Markup in a post is shown, never run: this line mentions &lt;img src="https://hostile.invalid/excerpt.png" onerror="alert(1)"&gt; only as text.</p>',
+  "<script>alert('script'); window.hostile = 'script';</script>",
+  '<p><img src="https://hostile.invalid/picture.png" alt="A picture that never loads" onerror="alert(\'onerror\'); window.hostile = \'onerror\'; fetch(\'https://hostile.invalid/onerror\')"></p>',
+  "<p>Read the <a href=\"javascript:alert('link'); window.hostile = 'link'\">house rules</a> before you post.</p>",
+  '<iframe src="https://hostile.invalid/iframe" title="Embedded"></iframe>',
+  '<p>Ordinary advice still reads as it should: keep your tools clean and your station tidy.</p>',
+].join('\n');
+
+/** Two posts beyond the sixty: the hostile one in Education, and one filed under no category. */
+function specialPosts(newest: Date): SeedPost[] {
+  const daysBefore = (days: number) => new Date(newest.getTime() - days * 86400000).toISOString();
+  return [
+    {
+      id: 61,
+      shortname: 'when-a-post-carries-markup-61',
+      title: 'When a Post Carries Markup',
+      content: HOSTILE_CONTENT,
+      date: daysBefore(1),
+      featured: false,
+      categories: [2],
+      author: 'Community Team',
+    },
+    {
+      id: 62,
+      shortname: 'a-note-from-the-editors-62',
+      title: 'A Note From the Editors',
+      content:
+        '<p>This note belongs to no category. Thank you for reading, sharing and writing to us.</p>',
+      date: daysBefore(2),
+      featured: false,
+      categories: [],
+      author: 'Pravella Editorial',
+    },
+  ];
+}
+
+/**
+ * Sixty posts, newest first by id order reversed, and the two special ones; Real Talk gets twenty
+ * so its pages scroll.
+ */
 export function blogPosts(rand: Random, newest: Date): SeedPost[] {
   const secondary = [6, 7, 8, 9, 10, 11, 12, 13, 2, 3, 4];
   const posts: SeedPost[] = [];
@@ -133,5 +178,5 @@ export function blogPosts(rand: Random, newest: Date): SeedPost[] {
       author: rand.pick(['Pravella Editorial', 'Guest Contributor', 'Community Team']),
     });
   }
-  return posts;
+  return [...posts, ...specialPosts(newest)];
 }

@@ -4,11 +4,27 @@ import { RouterModule } from '@angular/router';
 import { providePageArea } from '../../services/provide-page-area';
 import { BlogPage } from './blog.page';
 
+const postPage = () => import('./post/post.module').then((m) => m.PostPageModule);
+
 @NgModule({
   imports: [
     // The blog's pages share one set of services, so the area sits on a parent route.
     RouterModule.forChild([
-      { path: '', providers: providePageArea(), children: [{ path: '', component: BlogPage }] },
+      {
+        path: '',
+        providers: providePageArea(),
+        children: [
+          { path: '', component: BlogPage },
+          // Before the category's own route, which would otherwise load its page to look inside.
+          { path: 'category/:shortname/post/:post', loadChildren: postPage },
+          {
+            path: 'category/:shortname',
+            loadChildren: () =>
+              import('./category/category.module').then((m) => m.CategoryPageModule),
+          },
+          { path: 'post/:post', loadChildren: postPage },
+        ],
+      },
     ]),
   ],
 })

@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Page, type Request } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/chromium';
+import { DEMO_ACCOUNTS, E2E_VARS } from '../e2e/support/env';
+import { freePorts } from '../e2e/support/ports';
+import { signInOnWeb } from '../e2e/support/sign-in';
+import { listenLocal } from '../server/api/listen';
+import { buildApi } from '../server/api/app';
+import { buildLogin } from '../server/login/app';
+import { seed } from '../server/seed/seed';
+import { withoutAppOverrides } from '../server/stack-tools';
+import { apiOrigin, appOrigin, loginOrigin, placesOrigin, readSettings } from '../server/settings';
+import type { Bench, Figure } from './bench';
+import { kB, outputOf, productionBuild } from './bundle-size';
+
+const STARTED_MODULES = [
+  'src/app/pages/home/home.module.ts',
+  'src/app/pages/profile/profile.module.ts',
+];
+
+/** The network counts as quiet after this long without a request in flight. */
+const QUIET_MS = 500;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * Serves a production build as a web server would: gzip for text, index.html for the app's own
+ * addresses. Files are read once.
+ */
+function serveBuild(folder: string): http.Server {
+  const cache = new Map<string, { body: Buffer; gzip: Buffer | null; type: string }>();
+  const load = (file: string) => {
+    let entry = cache.get(file);
+    if (!entry) {
+      const body = fs.readFileSync(file);
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      const text = /^(text|application\/json|image\/svg)/.test(type);
+      entry = { body, type, gzip: text ? zlib.gzipSync(body, { level: 9 }) : null };
+      cache.set(file, entry);
+    }
+    return entry;
+  };
+  return http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(folder, path.normalize(pathname));
+    if (!file.startsWith(folder) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(folder, 'index.html');
+    }
+    const { body, gzip, type } = load(file);
+    const zipped = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    res.writeHead(200, {
+      'Content-Type': type,
+      ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(zipped ? gzip : body);
+  });
+}
+
+/** Resolves once no request has been in flight for `QUIET_MS`. */
+function quiet(page: Page): Promise<void> {
+  let inFlight = 0;
+  let timer: NodeJS.Timeout | undefined;
+  return new Promise((resolve) => {
+    const settle = () => {
+      clearTimeout(timer);
+      if (inFlight === 0) timer = setTimeout(resolve, QUIET_MS);
+    };
+    page.on('request', () => {
+      inFlight++;
+      clearTimeout(timer);
+    });
+    const done = () => {
+      inFlight--;
+      settle();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    settle();
+  });
+}
+
+/**
+ * What pressing "Blog" costs, the first time in a session: requests and bytes until the blog
+ * home is drawn and the network has gone quiet, against a production build and the stand-ins;
+ * and the size of the code that the press loads.
+ */
+const bench: Bench = {
+  name: 'blog-home',
+  async run(): Promise<Figure[]> {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-blog-bench-'));
+    const [apiPort, loginPort, appPort] = await freePorts(3);
+    // Against the stand-ins whatever the shell points the app at.
+    const env = {
+      ...withoutAppOverrides(process.env),
+      DATA_DIR: path.join(work, 'data'),
+      API_PORT: String(apiPort),
+      LOGIN_PORT: String(loginPort),
+      APP_PORT: String(appPort),
+    };
+    const settings = readSettings(env);
+    try {
+      const build = productionBuild(path.join(work, 'build'), env);
+      const initial = build.closure(outputOf(build, 'src/main.ts'));
+      // Every session starts on the profile tab, so that much is loaded when "Blog" is pressed.
+      const loaded = new Set(
+        [initial, ...STARTED_MODULES.map((m) => build.closure(outputOf(build, m)))].flatMap(
+          (set) => [...set],
+        ),
+      );
+      const blog = outputOf(build, 'src/app/pages/blog/blog.module.ts');
+      const blogOnly = [...build.closure(blog)].filter((f) => !loaded.has(f));
+      const blogInInitial = [...initial].some((f) =>
+        Object.keys(build.meta.outputs[f]?.inputs ?? {}).some((i) =>
+          i.startsWith('src/app/pages/blog/'),
+        ),
+      );
+
+      await seed(settings, { reset: true, size: 'full' });
+      const api = await buildApi(settings);
+      const login = await buildLogin(settings);
+      await listenLocal(api, apiPort!);
+      await listenLocal(login, loginPort!);
+      const app = serveBuild(build.browser);
+      await new Promise<void>((resolve) => app.listen(appPort, 'localhost', resolve));
+      // The sign-in helper of the browser tests reads the stack's addresses from these.
+      Object.assign(process.env, {
+        [E2E_VARS.appUrl]: appOrigin(settings),
+        [E2E_VARS.apiUrl]: apiOrigin(settings),
+        [E2E_VARS.loginUrl]: loginOrigin(settings),
+        [E2E_VARS.placesUrl]: placesOrigin(settings),
+        [E2E_VARS.password]: settings.demoPassword,
+      });
+      const browser = await chromium.launch({ executablePath: findChromium() });
+      try {
+        const context = await browser.newContext({
+          baseURL: appOrigin(settings),
+          viewport: { width: 390, height: 844 },
+        });
+        const page = await context.newPage();
+        await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+        await page.waitForURL('**/home/profile');
+        await quiet(page);
+
+        const requests: Request[] = [];
+        page.on('requestfinished', (r) => requests.push(r));
+        const started = performance.now();
+        const settled = quiet(page);
+        await page.getByRole('tab', { name: 'Blog' }).click();
+        await page.locator('app-blog app-post-list app-post-card').first().waitFor();
+        const drawn = performance.now() - started;
+        await settled;
+
+        const sizes = await Promise.all(requests.map(async (r) => ({ r, s: await r.sizes() })));
+        const bytes = (list: typeof sizes) =>
+          list.reduce((n, { s }) => n + s.responseBodySize + s.responseHeadersSize, 0);
+        const kind = (type: string) => sizes.filter(({ r }) => r.resourceType() === type);
+        const toApi = sizes.filter(({ r }) =>
+          r.url().startsWith(`http://${settings.host}:${apiPort}/`),
+        );
+        const pictures = toApi.filter(({ r }) => r.url().includes('/file/thumbnail/'));
+        return [
+          { name: 'requests from "Blog" to quiet', value: sizes.length, unit: 'requests' },
+          { name: 'API reads', value: toApi.length - pictures.length, unit: 'requests' },
+          { name: 'pictures', value: pictures.length, unit: 'requests' },
+          { name: 'scripts', value: kind('script').length, unit: 'requests' },
+          { name: 'bytes from "Blog" to quiet', value: kB(bytes(sizes)), unit: 'kB' },
+          { name: 'bytes of API reads', value: kB(bytes(toApi) - bytes(pictures)), unit: 'kB' },
+          { name: 'bytes of pictures', value: kB(bytes(pictures)), unit: 'kB' },
+          { name: 'bytes of scripts', value: kB(bytes(kind('script'))), unit: 'kB' },
+          { name: 'time to blog home drawn', value: Math.round(drawn), unit: 'ms' },
+          { name: 'blog chunk', value: kB(build.raw([blog])), unit: 'kB' },
+          { name: 'blog chunk gzip', value: kB(build.gzip([blog])), unit: 'kB' },
+          {
+            name: 'code loaded for the blog home',
+            value: kB(build.raw(blogOnly)),
+            unit: 'kB',
+          },
+          {
+            name: 'code loaded for the blog home gzip',
+            value: kB(build.gzip(blogOnly)),
+            unit: 'kB',
+          },
+          { name: 'blog code in the initial bundle', value: blogInInitial ? 1 : 0, unit: 'files' },
+        ];
+      } finally {
+        await browser.close();
+        await new Promise((resolve) => app.close(resolve));
+        await Promise.all([api.close(), login.close()]);
+      }
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  },
+};
+
+export default bench;

@@ -1,0 +1,38 @@
+import { computed, Directive, ElementRef, inject, input, OnChanges } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+
+/**
+ * A link to an address of the app, relative to the page's route: the blog's own small form of
+ * the router's link directive, whose module would otherwise move into the start-up bundle (the
+ * bundler keeps a module in one chunk, and the router's is there for the routes). A click with a
+ * modifier key or another button is left to the browser.
+ */
+@Directive({
+  selector: 'a[appBlogLink]',
+  host: { '(click)': 'follow($event)' },
+})
+export class BlogLinkDirective implements OnChanges {
+  /** Link commands, as the router takes them. */
+  readonly appBlogLink = input.required<readonly unknown[]>();
+
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly link = inject<ElementRef<HTMLAnchorElement>>(ElementRef).nativeElement;
+  private readonly target = computed(() =>
+    this.router.createUrlTree([...this.appBlogLink()], { relativeTo: this.route }),
+  );
+
+  ngOnChanges(): void {
+    // Set directly: the router makes a path of encoded segments, which needs no URL sanitising,
+    // and a bound href would bring the resource-address sanitiser into the start-up bundle.
+    this.link.setAttribute('href', this.router.serializeUrl(this.target()));
+  }
+
+  protected follow(event: MouseEvent): void {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    void this.router.navigateByUrl(this.target());
+  }
+}

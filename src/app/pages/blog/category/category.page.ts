@@ -1,0 +1,122 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnInit,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+
+import { BlogService } from '../../../api/blog.service';
+import { RetryComponent } from '../../../components/retry/retry.component';
+import { BlogCategoryList } from '../../../models/blog-category-list';
+import { BlogPost } from '../../../models/blog-post';
+import { CategoryAnswer } from '../../../models/category-answer';
+import { LoadingService } from '../../../services/loading.service';
+import { LogService } from '../../../services/log.service';
+import { enterBehindOverlay } from '../../../services/page-entry';
+import { CategoryNavComponent } from '../category-nav.component';
+import { buildCategoryTree, NavigationGroup } from '../category-tree';
+import { excludePosts } from '../exclude-posts';
+import { FeaturedRowComponent } from '../featured-row.component';
+import { PostListComponent } from '../post-list.component';
+
+/** What the infinite-scroll control hands over: the control, to be told that loading is done. */
+export interface InfiniteScrollTrigger {
+  target: { complete(): Promise<void> };
+}
+
+/**
+ * One category: its three newest posts as the featured row, then all its other posts, a page
+ * at a time as the list scrolls. Loads once per page object; each category has its own.
+ */
+@Component({
+  selector: 'app-category',
+  imports: [
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RetryComponent,
+    CategoryNavComponent,
+    FeaturedRowComponent,
+    PostListComponent,
+  ],
+  templateUrl: './category.page.html',
+  styleUrl: '../blog-layout.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CategoryPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly blog = inject(BlogService);
+  private readonly log = inject(LogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly loading = inject(LoadingService);
+
+  shortname: string | null = null;
+  blogCategory: BlogCategoryList | CategoryAnswer = [];
+  categoryTree: NavigationGroup[] = [];
+  featuredData: BlogPost[] = [];
+  blogPosts: BlogPost[] = [];
+  categoryName: string | undefined;
+  limitPosts = 8;
+  skipPosts = 0;
+  /** Loading the page failed; it offers to run it again. */
+  failed = false;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Loads the page, one request after another, behind the overlay. */
+  async load(): Promise<void> {
+    this.failed = !(await enterBehindOverlay(this.loading, this.log, 'Category', async () => {
+      this.shortname = this.route.snapshot.paramMap.get('shortname');
+      this.blogCategory = (await this.blog.blogCategoryIndex({ limit: 0 })) ?? [];
+      this.categoryTree = buildCategoryTree(this.blogCategory);
+      const featured = await this.blog.blogPublicCategoryIndex({
+        category: this.shortname,
+        limit: 3,
+        order: ['-date'],
+      });
+      this.featuredData = featured?.posts ?? [];
+      this.blogPosts = await this.getPosts();
+    }));
+    this.cdr.markForCheck();
+  }
+
+  /** The next page of the category's posts, less the featured ones. */
+  async getPosts(): Promise<BlogPost[]> {
+    const answer = await this.blog.blogPublicCategoryIndex({
+      category: this.shortname,
+      limit: this.limitPosts,
+      skip: this.skipPosts,
+      order: ['-date'],
+    });
+    this.blogCategory = answer ?? [];
+    this.categoryName = answer?.title;
+    return excludePosts(answer?.posts, this.featuredData);
+  }
+
+  /** Appends the next page; the control is released whatever happens, so it can trigger again. */
+  async postsLoadMore(event: InfiniteScrollTrigger): Promise<void> {
+    this.skipPosts += this.limitPosts;
+    try {
+      const posts = await this.getPosts();
+      if (posts.length) this.blogPosts = [...this.blogPosts, ...posts];
+    } catch (error) {
+      // The next trigger asks for the same page again.
+      this.skipPosts -= this.limitPosts;
+      this.log.warning('More posts failed', error);
+    } finally {
+      this.cdr.markForCheck();
+      await event.target.complete();
+    }
+  }
+
+  protected retry(): void {
+    void this.load();
+  }
+}

@@ -1,0 +1,23 @@
+/** The excerpt length the blog pages pass. */
+export const EXCERPT_LENGTH = 217;
+
+/**
+ * A plain-text excerpt of post HTML: its text, cut to `length` UTF-16 units, trimmed and followed
+ * by "..." when it was longer. The HTML is parsed into an inert document, so nothing in it runs
+ * or loads.
+ */
+export function truncate(html: string | null | undefined, length = 200): string {
+  if (!html) return '';
+  const text = parsedText(html) ?? html.replace(/<[^>]*>/g, '');
+  return text.length <= length ? text : `${text.slice(0, length).trim()}...`;
+}
+
+/** The text of the body, references decoded; null when no parser is available. */
+function parsedText(html: string): string | null {
+  if (typeof DOMParser === 'undefined') return null;
+  try {
+    return new DOMParser().parseFromString(html, 'text/html').body?.textContent ?? '';
+  } catch {
+    return null;
+  }
+}
