@@ -102,11 +102,15 @@ function sizes(build: BuildOutput): Figure[] {
     figures.push({ name: `page ${page} gzip`, value: kB(build.gzip([file])), unit: 'kB' });
   }
   // The offline map's chunk, once the app loads it: it must stay out of the initial bundle.
-  for (const [file, output] of Object.entries(meta.outputs)) {
+  for (const [file, output] of Object.entries(build.meta.outputs)) {
     if (!Object.keys(output.inputs ?? {}).some((i) => i.endsWith(OFFLINE_MAP))) continue;
     const where = initial.has(file) ? 'in the initial bundle' : 'lazy';
-    figures.push({ name: `offline map chunk (${where})`, value: kB(raw([file])), unit: 'kB' });
-    figures.push({ name: `offline map chunk gzip`, value: kB(gzip([file])), unit: 'kB' });
+    figures.push({
+      name: `offline map chunk (${where})`,
+      value: kB(build.raw([file])),
+      unit: 'kB',
+    });
+    figures.push({ name: `offline map chunk gzip`, value: kB(build.gzip([file])), unit: 'kB' });
   }
   return figures;
 }

@@ -11,7 +11,7 @@ import { AuthService } from '../../services/auth.service';
 import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
 import { enterBehindOverlay } from '../../services/page-entry';
-import { BlogLinkDirective } from './blog-link.directive';
+import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { CategoryNavComponent } from './category-nav.component';
 import { buildCategoryTree, NavigationGroup } from './category-tree';
 import { excludePosts } from './exclude-posts';
@@ -28,7 +28,7 @@ let instances = 0;
   selector: 'app-blog',
   imports: [
     IonContent,
-    BlogLinkDirective,
+    AppLinkDirective,
     RetryComponent,
     CategoryNavComponent,
     FeaturedRowComponent,

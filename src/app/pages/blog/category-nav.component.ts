@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { BlogLinkDirective } from './blog-link.directive';
+import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { NavigationGroup } from './category-tree';
 
 /**
@@ -10,7 +10,7 @@ import { NavigationGroup } from './category-tree';
  */
 @Component({
   selector: 'app-category-nav',
-  imports: [BlogLinkDirective],
+  imports: [AppLinkDirective],
   templateUrl: './category-nav.component.html',
   styleUrl: './category-nav.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

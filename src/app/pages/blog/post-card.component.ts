@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { BlogPost } from '../../models/blog-post';
-import { BlogLinkDirective } from './blog-link.directive';
+import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { PostPictureComponent } from './post-picture.component';
 import { EXCERPT_LENGTH, truncate } from './truncate';
 
@@ -16,7 +16,7 @@ let cards = 0;
 /** One post as a link to it: the picture, the category titles, the title and maybe an excerpt. */
 @Component({
   selector: 'app-post-card',
-  imports: [BlogLinkDirective, PostPictureComponent],
+  imports: [AppLinkDirective, PostPictureComponent],
   templateUrl: './post-card.component.html',
   styleUrl: './post-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,3 @@
-import { KeyValue, KeyValuePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -9,7 +8,6 @@ import {
   OnDestroy,
   viewChild,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
@@ -26,6 +24,7 @@ import {
 import { environment } from '../../../environments/environment';
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
+import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { RetryComponent } from '../../components/retry/retry.component';
 import { Coordinate } from '../../models/coordinate';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
@@ -68,6 +67,11 @@ const CONTAINER_LOOKS = 20;
 const CONTAINER_LOOK_INTERVAL_MS = 100;
 const MIN_CLUSTER_SIZE = 2;
 
+export interface SpecialityCategory {
+  key: string;
+  value: SpecialityRecord[];
+}
+
 export interface MarkerUserInfoWindow {
   isShow: boolean;
   style: CardStyle;
@@ -93,7 +97,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The Pro Directory: members near a place, as a list and as clustered markers on a map. */
 @Component({
   selector: 'app-search',
-  imports: [IonContent, IonIcon, KeyValuePipe, RouterLink, RetryComponent],
+  imports: [IonContent, IonIcon, AppLinkDirective, RetryComponent],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -152,6 +156,8 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
 
   /** The last entry failed; the page offers to run it again. */
   failed = false;
+  /** The catalogue's categories for the speciality menu, in the server's order. */
+  protected specialityCategories: SpecialityCategory[] = [];
   /** The open card's speciality lines. */
   protected cardSpecialities: SpecialityGroup[] = [];
   /** The open card's first licence; empty values when the member has none. */
@@ -197,6 +203,9 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
           language: 'en-US',
           grouped: 'true',
         })) ?? {};
+      this.specialityCategories = Object.entries(this.specialities)
+        .map(([key, value]) => ({ key, value: value ?? [] }))
+        .sort(this.keepOrder);
       this.redraw();
       await this.createMap(this.location, this.zoom);
     });
@@ -352,10 +361,7 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   }
 
   /** Every pair is equal, so the catalogue keeps the server's order of categories. */
-  keepOrder = (
-    _a: KeyValue<string, SpecialityRecord[]>,
-    _b: KeyValue<string, SpecialityRecord[]>,
-  ) => 0;
+  keepOrder = (_a: SpecialityCategory, _b: SpecialityCategory) => 0;
 
   // Map view
 

@@ -8,7 +8,7 @@ import { BlogPost } from '../../../models/blog-post';
 import { LoadingService } from '../../../services/loading.service';
 import { LogService } from '../../../services/log.service';
 import { enterBehindOverlay } from '../../../services/page-entry';
-import { BlogLinkDirective } from '../blog-link.directive';
+import { AppLinkDirective } from '../../../components/app-link/app-link.directive';
 import { excludePosts } from '../exclude-posts';
 import { PostCardComponent } from '../post-card.component';
 import { PostPictureComponent } from '../post-picture.component';
@@ -16,7 +16,7 @@ import { PostPictureComponent } from '../post-picture.component';
 /** One post in full, then up to three newer posts of its first category. */
 @Component({
   selector: 'app-post',
-  imports: [IonContent, BlogLinkDirective, PostCardComponent, PostPictureComponent],
+  imports: [IonContent, AppLinkDirective, PostCardComponent, PostPictureComponent],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

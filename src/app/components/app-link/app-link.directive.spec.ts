@@ -2,17 +2,17 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
-import { BlogLinkDirective } from './blog-link.directive';
+import { AppLinkDirective } from './app-link.directive';
 
 @Component({
-  imports: [BlogLinkDirective],
-  template: `<a [appBlogLink]="commands()">post</a>`,
+  imports: [AppLinkDirective],
+  template: `<a [appLink]="commands()">post</a>`,
 })
 class HostComponent {
   readonly commands = signal<readonly unknown[]>(['/home/blog/post', 'a/b c']);
 }
 
-describe('BlogLinkDirective', () => {
+describe('AppLinkDirective', () => {
   async function render() {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
     const router = TestBed.inject(Router);

@@ -2,24 +2,24 @@ import { computed, Directive, ElementRef, inject, input, OnChanges } from '@angu
 import { ActivatedRoute, Router } from '@angular/router';
 
 /**
- * A link to an address of the app, relative to the page's route: the blog's own small form of
- * the router's link directive, whose module would otherwise move into the start-up bundle (the
- * bundler keeps a module in one chunk, and the router's is there for the routes). A click with a
- * modifier key or another button is left to the browser.
+ * A link to an address of the app, relative to the page's route: a small form of the router's
+ * link directive, whose module would otherwise move into the start-up bundle (the bundler keeps
+ * a module in one chunk, and the router's is there for the routes). A click with a modifier key
+ * or another button is left to the browser.
  */
 @Directive({
-  selector: 'a[appBlogLink]',
+  selector: 'a[appLink]',
   host: { '(click)': 'follow($event)' },
 })
-export class BlogLinkDirective implements OnChanges {
+export class AppLinkDirective implements OnChanges {
   /** Link commands, as the router takes them. */
-  readonly appBlogLink = input.required<readonly unknown[]>();
+  readonly appLink = input.required<readonly unknown[]>();
 
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly link = inject<ElementRef<HTMLAnchorElement>>(ElementRef).nativeElement;
   private readonly target = computed(() =>
-    this.router.createUrlTree([...this.appBlogLink()], { relativeTo: this.route }),
+    this.router.createUrlTree([...this.appLink()], { relativeTo: this.route }),
   );
 
   ngOnChanges(): void {
