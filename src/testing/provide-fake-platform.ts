@@ -1,9 +1,11 @@
 import { Provider } from '@angular/core';
 
+import { CAMERA_PICKER } from '../app/platform/camera/camera-picker';
 import { CREDENTIAL_STORE } from '../app/platform/credential-store/credential-store';
 import { IN_APP_BROWSER } from '../app/platform/in-app-browser/in-app-browser';
 import { KEY_VALUE_STORE } from '../app/platform/key-value-store/key-value-store';
 import { PLATFORM_NAME, PlatformName } from '../app/platform/platform-name/platform-name';
+import { FakeCameraPicker } from './fake-camera-picker';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyValueStore } from './fake-key-value-store';
@@ -14,6 +16,7 @@ export interface FakePlatformOptions {
   keyValueStore?: FakeKeyValueStore;
   credentialStore?: FakeCredentialStore;
   inAppBrowser?: FakeInAppBrowser;
+  cameraPicker?: FakeCameraPicker;
 }
 
 /**
@@ -26,5 +29,6 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     { provide: KEY_VALUE_STORE, useValue: options.keyValueStore ?? new FakeKeyValueStore() },
     { provide: CREDENTIAL_STORE, useValue: options.credentialStore ?? new FakeCredentialStore() },
     { provide: IN_APP_BROWSER, useValue: options.inAppBrowser ?? new FakeInAppBrowser() },
+    { provide: CAMERA_PICKER, useValue: options.cameraPicker ?? new FakeCameraPicker() },
   ];
 }

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { CAMERA_PICKER } from './camera/camera-picker';
+import { CapacitorCameraPicker } from './camera/capacitor-camera-picker';
+import { WebCameraPicker } from './camera/web-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { SecureStorageCredentialStore } from './credential-store/secure-storage-credential-store';
 import { WebCredentialStore } from './credential-store/web-credential-store';
@@ -12,16 +15,20 @@ import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
 import { providePlatform } from './provide-platform';
 
 describe('providePlatform', () => {
-  it.each<[PlatformName, unknown, unknown]>([
-    ['web', WebCredentialStore, WindowInAppBrowser],
-    ['android', SecureStorageCredentialStore, CapacitorInAppBrowser],
-    ['ios', SecureStorageCredentialStore, CapacitorInAppBrowser],
-  ])('on %s picks its stores and browser', (name, credentialStore, browser) => {
+  it.each<[PlatformName, unknown, unknown, unknown]>([
+    ['web', WebCredentialStore, WindowInAppBrowser, WebCameraPicker],
+    ['android', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorCameraPicker],
+    ['ios', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorCameraPicker],
+  ])('on %s picks its stores, browser and camera', (name, credentialStore, browser, camera) => {
     TestBed.configureTestingModule({ providers: [providePlatform(name)] });
     expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
     expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
     expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
     expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
+    const picker = TestBed.inject(CAMERA_PICKER);
+    expect(picker).toBeInstanceOf(camera);
+    // The web picker is a kind of the plugin's, so only the exact class tells them apart.
+    expect(picker.constructor).toBe(camera);
   });
 
   it('reads the platform name from Capacitor when none is given', () => {

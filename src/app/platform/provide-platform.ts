@@ -1,5 +1,8 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { CAMERA_PICKER } from './camera/camera-picker';
+import { CapacitorCameraPicker } from './camera/capacitor-camera-picker';
+import { WebCameraPicker } from './camera/web-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { SecureStorageCredentialStore } from './credential-store/secure-storage-credential-store';
 import { WebCredentialStore } from './credential-store/web-credential-store';
@@ -26,6 +29,10 @@ export function providePlatform(
     {
       provide: IN_APP_BROWSER,
       useFactory: () => (web ? new WindowInAppBrowser() : new CapacitorInAppBrowser()),
+    },
+    {
+      provide: CAMERA_PICKER,
+      useFactory: () => (web ? new WebCameraPicker() : new CapacitorCameraPicker()),
     },
   ]);
 }
