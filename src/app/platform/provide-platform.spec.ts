@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CAMERA_PICKER } from './camera/camera-picker';
+import { DeferredCameraPicker } from './camera/deferred-camera-picker';
 import { CapacitorCameraPicker } from './camera/capacitor-camera-picker';
 import { WebCameraPicker } from './camera/web-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
@@ -19,17 +20,19 @@ describe('providePlatform', () => {
     ['web', WebCredentialStore, WindowInAppBrowser, WebCameraPicker],
     ['android', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorCameraPicker],
     ['ios', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorCameraPicker],
-  ])('on %s picks its stores, browser and camera', (name, credentialStore, browser, camera) => {
-    TestBed.configureTestingModule({ providers: [providePlatform(name)] });
-    expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
-    expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
-    expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
-    expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
-    const picker = TestBed.inject(CAMERA_PICKER);
-    expect(picker).toBeInstanceOf(camera);
-    // The web picker is a kind of the plugin's, so only the exact class tells them apart.
-    expect(picker.constructor).toBe(camera);
-  });
+  ])(
+    'on %s picks its stores, browser and camera',
+    async (name, credentialStore, browser, camera) => {
+      TestBed.configureTestingModule({ providers: [providePlatform(name)] });
+      expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
+      expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
+      expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
+      expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
+      const picker = TestBed.inject(CAMERA_PICKER) as DeferredCameraPicker;
+      // The web picker is a kind of the plugin's, so only the exact class tells them apart.
+      expect((await picker.implementation()).constructor).toBe(camera);
+    },
+  );
 
   it('reads the platform name from Capacitor when none is given', () => {
     TestBed.configureTestingModule({ providers: [providePlatform()] });

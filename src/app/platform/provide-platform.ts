@@ -1,8 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { CAMERA_PICKER } from './camera/camera-picker';
-import { CapacitorCameraPicker } from './camera/capacitor-camera-picker';
-import { WebCameraPicker } from './camera/web-camera-picker';
+import { DeferredCameraPicker } from './camera/deferred-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { SecureStorageCredentialStore } from './credential-store/secure-storage-credential-store';
 import { WebCredentialStore } from './credential-store/web-credential-store';
@@ -32,7 +31,12 @@ export function providePlatform(
     },
     {
       provide: CAMERA_PICKER,
-      useFactory: () => (web ? new WebCameraPicker() : new CapacitorCameraPicker()),
+      useFactory: () =>
+        new DeferredCameraPicker(() =>
+          web
+            ? import('./camera/web-camera-picker').then((m) => new m.WebCameraPicker())
+            : import('./camera/capacitor-camera-picker').then((m) => new m.CapacitorCameraPicker()),
+        ),
     },
   ]);
 }

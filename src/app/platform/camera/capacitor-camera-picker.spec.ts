@@ -1,4 +1,5 @@
 import { CameraModule, CapacitorCameraPicker } from './capacitor-camera-picker';
+import { DeferredCameraPicker } from './deferred-camera-picker';
 import { WebCameraPicker } from './web-camera-picker';
 
 function fakeModule(getPhoto: CameraModule['Camera']['getPhoto']): CameraModule {
@@ -49,5 +50,21 @@ describe('WebCameraPicker', () => {
     await picker.pickPicture();
     await picker.pickPicture();
     expect(order).toEqual(['define', 'pick', 'pick']);
+  });
+});
+
+describe('DeferredCameraPicker', () => {
+  it('loads its picker on the first pick only, and again after a failed load', async () => {
+    const picked = { base64String: 'AA', format: 'png' };
+    const load = vi
+      .fn<() => Promise<{ pickPicture: () => Promise<typeof picked> }>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ pickPicture: async () => picked });
+    const picker = new DeferredCameraPicker(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(picker.pickPicture()).rejects.toThrow('chunk failed');
+    expect(await picker.pickPicture()).toBe(picked);
+    expect(await picker.pickPicture()).toBe(picked);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
