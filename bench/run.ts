@@ -8,6 +8,7 @@ import { formatFigures } from './report';
 const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./bundle-size'),
   () => import('./api-load'),
+  () => import('./gallery-feed'),
 ];
 
 const RESULTS = path.join(__dirname, 'results', 'latest.json');

@@ -34,7 +34,7 @@ function recordFeed(page: Page): string[] {
 async function openGallery(page: Page): Promise<Photo[]> {
   const { apiUrl } = e2eEnv();
   const first = page.waitForResponse((r) => r.url() === `${apiUrl}/publicphotos?${FIRST_PAGE}`);
-  await page.getByRole('tab', { name: 'Gallery' }).click();
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
   const photos = (await (await first).json()) as Photo[];
   await expect(cards(page)).toHaveCount(photos.length);
   return photos;
@@ -236,7 +236,7 @@ test('with the API down during entry the overlay goes away, and "Try again" brin
   await signInOnWeb(page, DEMO_ACCOUNTS.pro);
   await page.waitForURL('**/home/profile');
   await page.route(`${apiUrl}/**`, (route) => route.abort('connectionrefused'));
-  await page.getByRole('tab', { name: 'Gallery' }).click();
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
   const retry = gallery(page).getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -5,7 +5,6 @@ import {
   ElementRef,
   inject,
   viewChild,
-  ViewContainerRef,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
@@ -34,8 +33,9 @@ import { feedFilters, toggleSpeciality } from './feed-filters';
 import { isLike, likesAfter } from './likes';
 import { ModalDialogComponent } from './modal-dialog/modal-dialog.component';
 import { convertIsoToFormattedDate } from './photo-date';
-import type { UploadPhotoComponent } from './upload-photo/upload-photo.component';
+import { UploadPhotoComponent } from './upload-photo/upload-photo.component';
 import { specialityCategories } from './speciality-categories';
+import { ViewerFact, viewerFacts } from './viewer-facts';
 import { findNextPhotoId, findPrevPhotoId, isViewerId, ViewerId } from './viewer-neighbours';
 
 /** The photo in the viewer, with the ids of its neighbours in the feed ("" for none). */
@@ -61,6 +61,7 @@ let instances = 0;
     LazyImageComponent,
     ModalDialogComponent,
     RetryComponent,
+    UploadPhotoComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
@@ -106,10 +107,9 @@ export class GalleryPage implements ViewWillEnter {
   private viewerTurn = 0;
   /** Top of the box the fixed speciality menu is placed in (the page, which contains its layout). */
   protected menuFrameTop = 0;
-  private uploadDialog?: Promise<UploadPhotoComponent>;
 
   private readonly specialityButton = viewChild<ElementRef<HTMLElement>>('specialityButton');
-  private readonly dialogHost = viewChild.required('dialogHost', { read: ViewContainerRef });
+  private readonly uploadDialog = viewChild.required(UploadPhotoComponent);
 
   protected readonly idPrefix = `gallery-${++instances}`;
   protected readonly audiences = [
@@ -268,14 +268,9 @@ export class GalleryPage implements ViewWillEnter {
     return convertIsoToFormattedDate(text);
   }
 
-  /** The floating "Upload Photo" button: the dialog is loaded the first time it is wanted. */
+  /** The floating "Upload Photo" button. */
   async checkUploadPhoto(): Promise<void> {
-    try {
-      const dialog = await this.openUploadDialog();
-      await dialog.checkUploadPhoto();
-    } catch (error) {
-      this.log.warning('Upload dialog failed', error);
-    }
+    await this.uploadDialog().checkUploadPhoto();
   }
 
   protected isLiking(id: Identifier | undefined): boolean {
@@ -284,6 +279,10 @@ export class GalleryPage implements ViewWillEnter {
 
   protected isTicked(id: Identifier | undefined): boolean {
     return id !== undefined && this.specialitiesCategories.includes(id);
+  }
+
+  protected facts(photo: PopupPhoto): ViewerFact[] {
+    return viewerFacts(photo, this.convertIsoToFormattedDate(photo.created));
   }
 
   protected authorName(photo: Partial<PhotoRecord>): string {
@@ -384,7 +383,7 @@ export class GalleryPage implements ViewWillEnter {
   }
 
   /** After a saved upload the feed starts again from its first page, under the same filters. */
-  private async reloadAfterUpload(): Promise<void> {
+  protected async reloadAfterUpload(): Promise<void> {
     const skipped = this.skipPosts;
     const state = this.nextFeedState();
     try {
@@ -395,19 +394,5 @@ export class GalleryPage implements ViewWillEnter {
       this.log.warning('Feed reload failed', error);
     }
     this.cdr.markForCheck();
-  }
-
-  private openUploadDialog(): Promise<UploadPhotoComponent> {
-    this.uploadDialog ??= import('./upload-photo/upload-photo.component')
-      .then(({ UploadPhotoComponent }) => {
-        const ref = this.dialogHost().createComponent(UploadPhotoComponent);
-        ref.instance.saved.subscribe(() => void this.reloadAfterUpload());
-        return ref.instance;
-      })
-      .catch((error: unknown) => {
-        this.uploadDialog = undefined;
-        throw error;
-      });
-    return this.uploadDialog;
   }
 }

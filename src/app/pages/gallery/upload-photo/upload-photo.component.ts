@@ -38,7 +38,8 @@ let instances = 0;
 
 /**
  * The gallery's upload dialog: the image authenticity policy, the camera picker, the form and
- * the save. Loaded the first time the gallery's upload button is pressed.
+ * the save. It stays in the gallery's own chunk: a chunk of its own would split the framework's
+ * shared chunk in two and make the initial bundle larger.
  */
 @Component({
   selector: 'app-upload-photo',
