@@ -62,14 +62,10 @@ function sizes(out: string): Figure[] {
     { name: 'initial bundle gzip', value: kB(gzip(initialFiles)), unit: 'kB' },
   ];
   for (const [file, output] of Object.entries(meta.outputs)) {
-    const entry = output.entryPoint ?? '';
-    const page = entry.match(/pages\/(?:.*\/)?([\w-]+)\.module\.ts$/)?.[1];
-    // A part a page loads only when it is wanted, such as a dialog.
-    const part = entry.match(/pages\/([\w-]+)\/(?:.*\/)?([\w-]+)\.component\.ts$/);
-    const name = page ? `page ${page}` : part ? `page ${part[1]}, ${part[2]}` : null;
-    if (!name || initial.has(file)) continue;
-    figures.push({ name, value: kB(raw([file])), unit: 'kB' });
-    figures.push({ name: `${name} gzip`, value: kB(gzip([file])), unit: 'kB' });
+    const page = output.entryPoint?.match(/pages\/(?:.*\/)?([\w-]+)\.module\.ts$/)?.[1];
+    if (!page || initial.has(file)) continue;
+    figures.push({ name: `page ${page}`, value: kB(raw([file])), unit: 'kB' });
+    figures.push({ name: `page ${page} gzip`, value: kB(gzip([file])), unit: 'kB' });
   }
   return figures;
 }
