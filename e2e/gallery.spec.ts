@@ -120,11 +120,19 @@ test('a like shows only once the API confirmed it, survives a reload, and a seco
   page,
 }) => {
   const { apiUrl } = e2eEnv();
-  const photos = await signInToGallery(page, DEMO_ACCOUNTS.pro);
-  const index = photos.findIndex((p) => !p.likes.includes(1));
-  expect(index).toBeGreaterThanOrEqual(0);
-  const { id } = photos[index]!;
-  const heart = (at: Page) => cards(at).nth(index).getByRole('button', { name: 'Like' });
+  const { authorization } = await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  // The seeded pro likes many of the newest photos: start from one they do not like.
+  const [newest] = (await (
+    await page.request.get(`${apiUrl}/publicphotos?${FIRST_PAGE}`)
+  ).json()) as Photo[];
+  const { id } = newest!;
+  await page.request.delete(`${apiUrl}/me/like/${id}`, {
+    headers: { Authorization: authorization },
+  });
+  const photos = await openGallery(page);
+  expect(photos[0]!.id).toBe(id);
+  const heart = (at: Page) => cards(at).nth(0).getByRole('button', { name: 'Like' });
 
   const likeRequests: Request[] = [];
   page.on('request', (r) => {
