@@ -10,6 +10,7 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./api-load'),
   () => import('./offline-map'),
   () => import('./blog-home'),
+  () => import('./gallery-feed'),
 ];
 
 const RESULTS = path.join(__dirname, 'results', 'latest.json');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureSeeded } from '../../server/seed/seed';
+import { ensureSeeded, type SeedSize } from '../../server/seed/seed';
 import { readSettings } from '../../server/settings';
 import {
   answers,
@@ -56,10 +56,11 @@ async function stillAnswering(ports: number[]): Promise<number[]> {
 }
 
 /**
- * Seeds a fresh data folder and runs `npm start`'s starter on free ports: the stand-ins and the
- * app, ready when all four answer. Its output goes to test-results/stack.log.
+ * Seeds a fresh data folder (the small set unless told) and runs `npm start`'s starter on free
+ * ports: the stand-ins and the app, ready when all four answer. Its output goes to
+ * test-results/stack.log.
  */
-export async function startStack(): Promise<E2eStack> {
+export async function startStack(options: { seed?: SeedSize } = {}): Promise<E2eStack> {
   const ports = await freePorts(4);
   const [apiPort, loginPort, placesPort, appPort] = ports;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-e2e-'));
@@ -74,7 +75,7 @@ export async function startStack(): Promise<E2eStack> {
     LOGIN_OMIT_STATE: STATELESS_ACCOUNT,
   };
   const settings = readSettings(env);
-  await ensureSeeded(settings, { size: 'small' });
+  await ensureSeeded(settings, { size: options.seed ?? 'small' });
 
   fs.mkdirSync(path.dirname(LOG_FILE), { recursive: true });
   const log = fs.openSync(LOG_FILE, 'w');

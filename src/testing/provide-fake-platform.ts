@@ -1,10 +1,12 @@
 import { Provider } from '@angular/core';
 
+import { CAMERA_PICKER } from '../app/platform/camera/camera-picker';
 import { CREDENTIAL_STORE } from '../app/platform/credential-store/credential-store';
 import { IN_APP_BROWSER } from '../app/platform/in-app-browser/in-app-browser';
 import { KEY_VALUE_STORE } from '../app/platform/key-value-store/key-value-store';
 import { NETWORK_STATUS } from '../app/platform/network/network-status';
 import { PLATFORM_NAME, PlatformName } from '../app/platform/platform-name/platform-name';
+import { FakeCameraPicker } from './fake-camera-picker';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyValueStore } from './fake-key-value-store';
@@ -17,6 +19,7 @@ export interface FakePlatformOptions {
   credentialStore?: FakeCredentialStore;
   inAppBrowser?: FakeInAppBrowser;
   network?: FakeNetworkStatus;
+  cameraPicker?: FakeCameraPicker;
 }
 
 /**
@@ -30,5 +33,6 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     { provide: CREDENTIAL_STORE, useValue: options.credentialStore ?? new FakeCredentialStore() },
     { provide: IN_APP_BROWSER, useValue: options.inAppBrowser ?? new FakeInAppBrowser() },
     { provide: NETWORK_STATUS, useValue: options.network ?? new FakeNetworkStatus() },
+    { provide: CAMERA_PICKER, useValue: options.cameraPicker ?? new FakeCameraPicker() },
   ];
 }

@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
+import { CAMERA_PICKER } from './camera/camera-picker';
+import { DeferredCameraPicker } from './camera/deferred-camera-picker';
+import { CapacitorCameraPicker } from './camera/capacitor-camera-picker';
+import { WebCameraPicker } from './camera/web-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { SecureStorageCredentialStore } from './credential-store/secure-storage-credential-store';
 import { WebCredentialStore } from './credential-store/web-credential-store';
@@ -15,18 +19,36 @@ import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
 import { providePlatform } from './provide-platform';
 
 describe('providePlatform', () => {
-  it.each<[PlatformName, unknown, unknown, unknown]>([
-    ['web', WebCredentialStore, WindowInAppBrowser, WindowNetworkStatus],
-    ['android', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorNetworkStatus],
-    ['ios', SecureStorageCredentialStore, CapacitorInAppBrowser, CapacitorNetworkStatus],
-  ])('on %s picks its stores, browser and network', (name, credentialStore, browser, network) => {
-    TestBed.configureTestingModule({ providers: [providePlatform(name)] });
-    expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
-    expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
-    expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
-    expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
-    expect(TestBed.inject(NETWORK_STATUS)).toBeInstanceOf(network);
-  });
+  it.each<[PlatformName, unknown, unknown, unknown, unknown]>([
+    ['web', WebCredentialStore, WindowInAppBrowser, WindowNetworkStatus, WebCameraPicker],
+    [
+      'android',
+      SecureStorageCredentialStore,
+      CapacitorInAppBrowser,
+      CapacitorNetworkStatus,
+      CapacitorCameraPicker,
+    ],
+    [
+      'ios',
+      SecureStorageCredentialStore,
+      CapacitorInAppBrowser,
+      CapacitorNetworkStatus,
+      CapacitorCameraPicker,
+    ],
+  ])(
+    'on %s picks its stores, browser, network and camera',
+    async (name, credentialStore, browser, network, camera) => {
+      TestBed.configureTestingModule({ providers: [providePlatform(name)] });
+      expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
+      expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
+      expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
+      expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
+      expect(TestBed.inject(NETWORK_STATUS)).toBeInstanceOf(network);
+      const picker = TestBed.inject(CAMERA_PICKER) as DeferredCameraPicker;
+      // The web picker is a kind of the plugin's, so only the exact class tells them apart.
+      expect((await picker.implementation()).constructor).toBe(camera);
+    },
+  );
 
   it('reads the platform name from Capacitor when none is given', () => {
     TestBed.configureTestingModule({ providers: [providePlatform()] });

@@ -1,5 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { CAMERA_PICKER } from './camera/camera-picker';
+import { DeferredCameraPicker } from './camera/deferred-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
 import { SecureStorageCredentialStore } from './credential-store/secure-storage-credential-store';
 import { WebCredentialStore } from './credential-store/web-credential-store';
@@ -39,5 +41,14 @@ export function providePlatform(
       useFactory: () => (web ? new WindowNetworkStatus() : new CapacitorNetworkStatus()),
     },
     { provide: MAP_VIEW_FACTORY, useFactory: () => mapViewFactory(mapProvider, !web) },
+    {
+      provide: CAMERA_PICKER,
+      useFactory: () =>
+        new DeferredCameraPicker(() =>
+          web
+            ? import('./camera/web-camera-picker').then((m) => new m.WebCameraPicker())
+            : import('./camera/capacitor-camera-picker').then((m) => new m.CapacitorCameraPicker()),
+        ),
+    },
   ]);
 }

@@ -1,0 +1,447 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+import sharp from 'sharp';
+
+import { expectAccessible } from './support/accessibility';
+import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { screenshot } from './support/screenshot';
+import { registerOnWeb, signInOnWeb } from './support/sign-in';
+
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+const FIRST_PAGE = 'skip=0&order=-created&limit=4&filter=type%3Dbeautypro&filter=country%3Dusa';
+
+interface Photo {
+  id: number;
+  title: string;
+  image: number | { id: number };
+  likes: number[];
+}
+
+const imageId = (photo: Photo) => (typeof photo.image === 'object' ? photo.image.id : photo.image);
+
+/** The query strings of the feed requests the page sends, in order. */
+function recordFeed(page: Page): string[] {
+  const { apiUrl } = e2eEnv();
+  const queries: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${apiUrl}/publicphotos?`))
+      queries.push(new URL(r.url()).search.slice(1));
+  });
+  return queries;
+}
+
+/** Opens the Gallery tab and gives the first page of the feed as the API answered it. */
+async function openGallery(page: Page): Promise<Photo[]> {
+  const { apiUrl } = e2eEnv();
+  const first = page.waitForResponse((r) => r.url() === `${apiUrl}/publicphotos?${FIRST_PAGE}`);
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
+  const photos = (await (await first).json()) as Photo[];
+  await expect(cards(page)).toHaveCount(photos.length);
+  return photos;
+}
+
+async function signInToGallery(page: Page, email: string): Promise<Photo[]> {
+  await signInOnWeb(page, email);
+  await page.waitForURL('**/home/profile');
+  return openGallery(page);
+}
+
+const gallery = (page: Page) => page.locator('app-gallery');
+const cards = (page: Page) => gallery(page).locator('.card');
+const viewer = (page: Page) => page.getByRole('dialog', { name: 'Photo' });
+
+async function scrollFeed(page: Page, how: 'end' | number): Promise<void> {
+  await gallery(page)
+    .locator('ion-content')
+    .evaluate(async (content, by) => {
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollBy(0, by === 'end' ? scroller.scrollHeight : by);
+    }, how);
+}
+
+/** A PNG of the given size, made here so the test needs no picture files. */
+function png(width = 640, height = 480): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#c9749b' } })
+    .png()
+    .toBuffer();
+}
+
+/** Picks `picture` through the web prompt's "From Photos" and the browser's file chooser. */
+async function choosePicture(page: Page, picture: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('From Photos').click();
+  await (await chooser).setFiles({ name: 'look.png', mimeType: 'image/png', buffer: picture });
+}
+
+test('the feed pages on by four and follows the filters', async ({ page }) => {
+  const { apiUrl } = e2eEnv();
+  const queries = recordFeed(page);
+  await signInToGallery(page, DEMO_ACCOUNTS.pro);
+  expect(queries).toEqual([FIRST_PAGE]);
+
+  await scrollFeed(page, 'end');
+  await expect.poll(() => queries.at(-1)).toBe(FIRST_PAGE.replace('skip=0', 'skip=4'));
+  await expect(cards(page)).not.toHaveCount(4);
+  await scrollFeed(page, 'end');
+  await expect.poll(() => queries.at(-1)).toBe(FIRST_PAGE.replace('skip=0', 'skip=8'));
+
+  await gallery(page).getByRole('button', { name: 'All Users' }).click();
+  await expect.poll(() => queries.at(-1)).toBe('skip=0&order=-created&limit=4');
+  await expect(gallery(page).getByRole('button', { name: 'All Users' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  const catalogue = (await (
+    await page.request.get(`${apiUrl}/specialities?order=title&limit=0&language=en-US&grouped=true`)
+  ).json()) as Record<string, { id: number; title: string }[]>;
+  const [first, second] = catalogue['Hair']!;
+  await gallery(page).getByRole('button', { name: 'Show' }).click();
+  await expect(gallery(page).getByRole('tab', { name: 'Hair' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await gallery(page).getByLabel(first!.title.trim()).check();
+  await expect
+    .poll(() => queries.at(-1))
+    .toBe(`skip=0&order=-created&limit=4&filter=speciality%3D${first!.id}`);
+  await gallery(page).getByLabel(second!.title.trim()).check();
+  await expect
+    .poll(() => queries.at(-1))
+    .toBe(`skip=0&order=-created&limit=4&filter=speciality%3D${first!.id}%2C${second!.id}`);
+  // The menu stays open while ticking; "Hide" closes it.
+  await gallery(page).getByRole('button', { name: 'Hide' }).click();
+  await expect(gallery(page).getByRole('tablist')).toHaveCount(0);
+});
+
+test('a like shows only once the API confirmed it, survives a reload, and a second tap removes it', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  const { authorization } = await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  // The seeded pro likes many of the newest photos: start from one they do not like.
+  const [newest] = (await (
+    await page.request.get(`${apiUrl}/publicphotos?${FIRST_PAGE}`)
+  ).json()) as Photo[];
+  const { id } = newest!;
+  await page.request.delete(`${apiUrl}/me/like/${id}`, {
+    headers: { Authorization: authorization },
+  });
+  const photos = await openGallery(page);
+  expect(photos[0]!.id).toBe(id);
+  const heart = (at: Page) => cards(at).nth(0).getByRole('button', { name: 'Like' });
+
+  const likeRequests: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url() === `${apiUrl}/me/like/${id}`) likeRequests.push(r);
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${apiUrl}/me/like/${id}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-busy', 'true');
+  await heart(page).click();
+  await page.waitForTimeout(300);
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+  await expect(heart(page).locator('use')).toHaveAttribute('href', '#icon--like-border');
+  release();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart(page).locator('use')).toHaveAttribute('href', '#icon--like');
+  expect(likeRequests.map((r) => r.method())).toEqual(['POST']);
+  await page.unroute(`${apiUrl}/me/like/${id}`);
+
+  await page.reload();
+  await page.waitForURL('**/home/profile');
+  await openGallery(page);
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+  const stored = (await (await page.request.get(`${apiUrl}/photos/${id}`)).json()) as Photo;
+  expect(stored.likes).not.toContain(1);
+});
+
+test('the viewer steps through the feed and loads the next page at the last loaded photo', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  const queries = recordFeed(page);
+  const photos = await signInToGallery(page, DEMO_ACCOUNTS.pro);
+  const picture = viewer(page).getByRole('img', { name: 'Photo' });
+  const shows = (photo: Photo) =>
+    expect(picture).toHaveAttribute(
+      'src',
+      `${apiUrl}/file/thumbnail/${imageId(photo)}?maxwidth=588`,
+    );
+
+  const nextPage = page.waitForResponse((r) =>
+    r.url().startsWith(`${apiUrl}/publicphotos?skip=4&`),
+  );
+  await cards(page).nth(0).locator('button.picture').click();
+  await expect(viewer(page)).toBeVisible();
+  await shows(photos[0]!);
+  await expect(viewer(page).getByRole('button', { name: 'Previous' })).toBeDisabled();
+
+  for (const photo of photos.slice(1)) {
+    await viewer(page).getByRole('button', { name: 'Next' }).click();
+    await shows(photo);
+  }
+  const more = (await (await nextPage).json()) as Photo[];
+  expect(queries).toEqual([FIRST_PAGE, FIRST_PAGE.replace('skip=0', 'skip=4')]);
+  expect(more.length).toBeGreaterThan(0);
+  await expect(cards(page)).toHaveCount(photos.length + more.length);
+
+  await viewer(page).getByRole('button', { name: 'Next' }).click();
+  await shows(more[0]!);
+  await viewer(page).getByRole('button', { name: 'Previous' }).click();
+  await shows(photos.at(-1)!);
+
+  await expectAccessible(page);
+  await screenshot(page, 'gallery-viewer-phone');
+  await page.setViewportSize(DESKTOP);
+  await screenshot(page, 'gallery-viewer-desktop');
+
+  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await expect(viewer(page)).toBeHidden();
+});
+
+test('pictures far below the visible area are asked for only within 500 px', async ({ page }) => {
+  const { apiUrl } = e2eEnv();
+  // Short enough that the fourth card's picture starts more than 500 px below the fold.
+  await page.setViewportSize({ width: 390, height: 640 });
+  const thumbnails: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${apiUrl}/file/thumbnail/`)) thumbnails.push(r.url());
+  });
+  const photos = await signInToGallery(page, DEMO_ACCOUNTS.pro);
+  const main = (photo: Photo) => `${apiUrl}/file/thumbnail/${imageId(photo)}?maxwidth=588`;
+
+  await expect.poll(() => thumbnails).toContain(main(photos[0]!));
+  const last = cards(page).nth(3).locator('.main img');
+  const below = await last.evaluate((img) => {
+    const content = img.closest('ion-content')!.getBoundingClientRect();
+    return img.getBoundingClientRect().top - content.bottom;
+  });
+  expect(below).toBeGreaterThan(500);
+  await page.waitForTimeout(500);
+  expect(thumbnails).not.toContain(main(photos[3]!));
+  await expect(last).not.toHaveAttribute('src');
+
+  await scrollFeed(page, below - 450);
+  await expect.poll(() => thumbnails).toContain(main(photos[3]!));
+});
+
+test('with the API down during entry the overlay goes away, and "Try again" brings the feed', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  await page.route(`${apiUrl}/**`, (route) => route.abort('connectionrefused'));
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
+  const retry = gallery(page).getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.unroute(`${apiUrl}/**`);
+  await retry.click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(gallery(page).getByRole('heading', { name: 'Our Gallery' })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await expectAccessible(page);
+  await screenshot(page, 'gallery-phone');
+  await page.setViewportSize(DESKTOP);
+  await screenshot(page, 'gallery-desktop');
+});
+
+test('the demo pro uploads a tagged photo, which tops the feed', async ({ page }) => {
+  const { apiUrl } = e2eEnv();
+  const uploads: Request[] = [];
+  const creates: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'POST') return;
+    if (r.url() === `${apiUrl}/file/upload`) uploads.push(r);
+    if (r.url() === `${apiUrl}/photos`) creates.push(r);
+  });
+  await signInToGallery(page, DEMO_ACCOUNTS.pro);
+
+  await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
+  const policy = page.getByRole('dialog', { name: 'Image Authenticity Policy' });
+  await expect(policy).toBeVisible();
+  await expect(policy.getByText('To keep Pravella authentic and safe:')).toBeVisible();
+  const link = policy.getByRole('link', { name: 'Pravella Image Authenticity Policy' });
+  await expect(link).toHaveAttribute('href', './pages/image-authenticity-policy');
+  await expect(link).toHaveAttribute('target', '_blank');
+  await expectAccessible(page);
+  await screenshot(page, 'gallery-policy-phone');
+  await page.setViewportSize(DESKTOP);
+  await screenshot(page, 'gallery-policy-desktop');
+  await page.setViewportSize(PHONE);
+
+  const favourites = page.waitForResponse((r) => r.url().startsWith(`${apiUrl}/me/favorite?`));
+  const catalogue = page.waitForResponse((r) => r.url().startsWith(`${apiUrl}/specialities?`));
+  await policy.getByRole('button', { name: 'I Understand' }).click();
+  await choosePicture(page, await png());
+  const form = page.getByRole('dialog', { name: 'Upload Photo' });
+  await expect(form).toBeVisible();
+  await expect(policy).toBeHidden();
+  const members = (await (await favourites).json()) as {
+    id: number;
+    firstname?: string;
+    lastname: string;
+  }[];
+  const groups = (await (await catalogue).json()) as Record<
+    string,
+    { id: number; title: string }[]
+  >;
+
+  const title = `Rose Gold Chrome ${Date.now()}`;
+  await form.getByLabel('Name Your Look').fill(title);
+
+  const [category, specialities] = Object.entries(groups)[1]!;
+  const speciality = specialities[0]!;
+  await form.getByRole('button', { name: 'Your Specialty' }).click();
+  await form.getByRole('button', { name: speciality.title.trim(), exact: true }).click();
+  await expect(form.getByRole('button', { name: 'Your Specialty' })).toHaveText(
+    `${category} > ${speciality.title.trim()}`,
+  );
+
+  const brands = (await (await page.request.get(`${apiUrl}/brand?limit=0`)).json()) as {
+    id: number;
+    title: string;
+  }[];
+  const typed = brands[0]!.title.slice(0, 3);
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${apiUrl}/brand?`)) lookups.push(new URL(r.url()).search.slice(1));
+  });
+  const field = form.getByLabel('Products Used');
+  await field.pressSequentially(typed.slice(0, 2));
+  await page.waitForTimeout(300);
+  expect(lookups).toEqual([]);
+  const found = page.waitForResponse((r) => r.url().startsWith(`${apiUrl}/brand?`));
+  await field.pressSequentially(typed.slice(2));
+  const suggestions = (await (await found).json()) as { id: number; title: string }[];
+  expect(lookups).toEqual([`order=title&limit=0&filter=search%3D${encodeURIComponent(typed)}`]);
+  const brand = suggestions[0]!;
+  await form
+    .getByRole('list', { name: 'Brands' })
+    .getByRole('button', { name: brand.title })
+    .click();
+  await expect(field).toHaveValue(brand.title);
+
+  const member = members[0]!;
+  const name = `${member.firstname ?? ''} ${member.lastname}`;
+  await form.getByRole('button', { name: 'Tag Technician' }).click();
+  await form.getByRole('list', { name: 'Favourites' }).getByRole('button', { name }).click();
+  await expect(form.getByRole('button', { name: 'Tag Technician' })).toHaveText(name);
+
+  await form.getByRole('button', { name: 'Help' }).click();
+  await expect(form.getByText('Maximum file size: 10 MB.')).toBeVisible();
+  await expectAccessible(page);
+  await screenshot(page, 'gallery-form-phone');
+  await page.setViewportSize(DESKTOP);
+  await screenshot(page, 'gallery-form-desktop');
+
+  const created = page.waitForResponse((r) => r.url() === `${apiUrl}/photos` && r.status() === 201);
+  const pictures = new Map<string, string>();
+  page.on('response', (r) => {
+    if (r.url().includes('/file/thumbnail/'))
+      pictures.set(r.url(), `${r.status()} ${r.headers()['content-type']}`);
+  });
+  const reloaded = page.waitForResponse((r) => r.url() === `${apiUrl}/publicphotos?${FIRST_PAGE}`);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await form
+    .getByRole('button', { name: 'Save' })
+    .click({ timeout: 1000 })
+    .catch(() => undefined);
+  const photo = (await (await created).json()) as Photo;
+  await reloaded;
+  await expect(form).toBeHidden();
+
+  expect(uploads).toHaveLength(1);
+  expect(creates).toHaveLength(1);
+  expect(uploads[0]!.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(creates[0]!.postDataJSON()).toEqual({
+    title,
+    speciality: speciality.id,
+    brand: brand.id,
+    technician: member.id,
+    image: imageId(photo),
+  });
+  expect(Object.keys(creates[0]!.postDataJSON())).toEqual([
+    'title',
+    'speciality',
+    'brand',
+    'technician',
+    'image',
+  ]);
+
+  await expect(cards(page).first().getByRole('heading', { name: title })).toBeVisible();
+  await expect
+    .poll(() => pictures.get(`${apiUrl}/file/thumbnail/${imageId(photo)}?maxwidth=588`))
+    .toBe('200 image/png');
+});
+
+test('the demo salon, who accepted the policy before, goes straight to the picker', async ({
+  page,
+}) => {
+  await signInToGallery(page, DEMO_ACCOUNTS.salon);
+  await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
+  await expect(page.getByText('From Photos')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Image Authenticity Policy' })).toHaveCount(0);
+});
+
+test('a new member uploads a first photo and finds it at the top of the feed', async ({ page }) => {
+  const stamp = Date.now();
+  await registerOnWeb(page, {
+    firstname: 'Ivy',
+    lastname: `Hart${stamp}`,
+    role: 'Beauty Pro',
+    email: `ivy.${stamp}@pravella.test`,
+  });
+  await page.waitForURL('**/home/profile');
+  await openGallery(page);
+  await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
+  await page.getByRole('button', { name: 'I Understand' }).click();
+  // Not a picture: refused before anything is sent, and the dialog stays closed.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') sent.push(r.url());
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('From Photos').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture at all'),
+  });
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog', { name: 'Upload Photo' })).toHaveCount(0);
+
+  await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
+  await expect(page.getByRole('dialog', { name: 'Image Authenticity Policy' })).toBeVisible();
+  await page.getByRole('button', { name: 'I Understand' }).click();
+  await choosePicture(page, await png(800, 600));
+  const form = page.getByRole('dialog', { name: 'Upload Photo' });
+  await form.getByLabel('Name Your Look').fill(`First look ${stamp}`);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+  await expect(
+    cards(page)
+      .first()
+      .getByRole('heading', { name: `First look ${stamp}` }),
+  ).toBeVisible();
+  await expect(cards(page).first().locator('.author .name')).toHaveText(`Ivy Hart${stamp}`);
+  expect(sent.filter((url) => url.endsWith('/file/upload'))).toHaveLength(1);
+});

@@ -1,0 +1,268 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+
+import { provideApi } from '../../api/provide-api';
+import { PhotoRecord } from '../../models/photo-record';
+import { LoadingService } from '../../services/loading.service';
+import { ProfileService } from '../../services/profile.service';
+import { FakeCredentialStore } from '../../../testing/fake-credential-store';
+import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
+import { answerRequest, pendingRequest } from '../../../testing/http-answers';
+import { provideFakePlatform } from '../../../testing/provide-fake-platform';
+import { environment } from '../../../environments/environment';
+import { GalleryPage, InfiniteScrollTrigger } from './gallery.page';
+
+const API = environment.apiUrl;
+const ME = { id: 7, licenses: [], profile: { lastname: 'Brooks' } };
+const PRO = 'filter=type%3Dbeautypro&filter=country%3Dusa';
+const feed = (skip: number, filters = PRO) =>
+  `${API}/publicphotos?skip=${skip}&order=-created&limit=4${filters ? `&${filters}` : ''}`;
+const SPECIALITIES = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
+
+/** `count` photos with ids from `first` on; photo 3 is liked by the signed-in member. */
+function photos(first: number, count = 4): PhotoRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    title: `Look ${first + i}`,
+    likes: first + i === 3 ? [2, 7] : [2],
+  }));
+}
+
+describe('GalleryPage', () => {
+  let http: HttpTestingController;
+  let overlay: string[];
+  let page: GalleryPage;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    overlay = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform({
+          keyValueStore: new FakeKeyValueStore({ profile: JSON.stringify(ME) }),
+          credentialStore: new FakeCredentialStore({ auth_token: 'Bearer secret-token' }),
+        }),
+        ...provideApi(),
+        ProfileService,
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        {
+          provide: LoadingService,
+          useValue: {
+            show: async () => void overlay.push('show'),
+            hide: async () => void overlay.push('hide'),
+            isLoading: () => false,
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new GalleryPage());
+  });
+
+  afterEach(() => http.verify());
+
+  const request = (url: string) => pendingRequest(http, url);
+  const answer = (url: string, body: unknown, status = 200) =>
+    answerRequest(http, url, body, status);
+
+  async function enter(first: PhotoRecord[] = photos(1)): Promise<void> {
+    const entry = page.ionViewWillEnter();
+    await answer(feed(0), first);
+    await answer(SPECIALITIES, { Hair: [{ id: 101, title: 'Balayage' }] });
+    await entry;
+  }
+
+  function trigger(): InfiniteScrollTrigger & { completed: number } {
+    const event = {
+      completed: 0,
+      target: { complete: async () => void event.completed++ },
+    };
+    return event;
+  }
+
+  const ids = () => page.photos.map((photo) => photo.id);
+
+  it('enters behind the overlay with the first Beauty Pro page, unsigned, and the catalogue', async () => {
+    const entry = page.ionViewWillEnter();
+    const first = await answer(feed(0), photos(1));
+    await answer(SPECIALITIES, { Hair: [] });
+    await entry;
+    expect(first.request.headers.has('Authorization')).toBe(false);
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(page.me).toEqual(ME);
+    expect(ids()).toEqual([1, 2, 3, 4]);
+    expect(page.specialities).toEqual({ Hair: [] });
+    expect(page.failed).toBe(false);
+  });
+
+  it('hides the overlay after a failed entry and offers to run it again', async () => {
+    const entry = page.ionViewWillEnter();
+    await answer(feed(0), null, 503);
+    await entry;
+    expect(page.failed).toBe(true);
+    expect(overlay).toEqual(['show', 'hide']);
+
+    await enter();
+    expect(page.failed).toBe(false);
+    expect(ids()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('pages on with skip 4, 8 and releases the control each time', async () => {
+    await enter();
+    const first = trigger();
+    const more = page.postsLoadMore(first);
+    await answer(feed(4), photos(5));
+    await more;
+    const second = trigger();
+    const end = page.postsLoadMore(second);
+    await answer(feed(8), []);
+    await end;
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([first.completed, second.completed, page.skipPosts]).toEqual([1, 1, 8]);
+  });
+
+  it('after a failed next page releases the control and asks for the same page again', async () => {
+    await enter();
+    const failed = trigger();
+    const more = page.postsLoadMore(failed);
+    await answer(feed(4), null, 500);
+    await more;
+    expect(failed.completed).toBe(1);
+    expect(page.skipPosts).toBe(0);
+
+    const again = page.postsLoadMore(trigger());
+    await answer(feed(4), photos(5));
+    await again;
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('drops a next page that arrives after a filter change', async () => {
+    await enter();
+    const more = page.postsLoadMore(trigger());
+    const late = await request(feed(4));
+    const refilter = page.filterBeautyPro(false);
+    expect(page.photos).toEqual([]);
+    await answer(feed(0, ''), photos(21));
+    await refilter;
+    late.flush(JSON.stringify(photos(5)));
+    await more;
+    expect(ids()).toEqual([21, 22, 23, 24]);
+    expect(page.skipPosts).toBe(0);
+  });
+
+  it('ends with the answer of the latest of two quick filter changes, whatever comes first', async () => {
+    await enter();
+    const tickOne = page.filterCategory(12);
+    const early = await request(feed(0, `${PRO}&filter=speciality%3D12`));
+    const tickBoth = page.filterCategory(7);
+    await answer(feed(0, `${PRO}&filter=speciality%3D12%2C7`), photos(31));
+    early.flush(JSON.stringify(photos(41)));
+    await Promise.all([tickOne, tickBoth]);
+    expect(ids()).toEqual([31, 32, 33, 34]);
+  });
+
+  it('sends no request for the filter already chosen, and keeps the loaded pages', async () => {
+    await enter();
+    await page.filterBeautyPro(true);
+    await page.filterBeautyPro();
+    expect(ids()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('leaves the feed empty when a filter request fails, until a later one succeeds', async () => {
+    await enter();
+    const refilter = page.filterBeautyPro(false);
+    await answer(feed(0, ''), null, 500);
+    await refilter;
+    expect(page.photos).toEqual([]);
+    const ticked = page.filterCategory(101);
+    await answer(feed(0, 'filter=speciality%3D101'), photos(9));
+    await ticked;
+    expect(ids()).toEqual([9, 10, 11, 12]);
+  });
+
+  describe('likes', () => {
+    it('fills the heart only once the API confirmed, and ignores taps while one is on its way', async () => {
+      await enter();
+      const like = page.addLike(1);
+      const sent = await request(`${API}/me/like/1`);
+      expect(sent.request.method).toBe('POST');
+      expect(sent.request.headers.get('Authorization')).toBe('Bearer secret-token');
+      await page.addLike(1);
+      expect(page.isLike(page.photos[0].likes)).toBe(false);
+      sent.flush(JSON.stringify({ success: true }));
+      await like;
+      expect(page.photos[0].likes).toEqual([2, 7]);
+      expect(page.isLike(page.photos[0].likes)).toBe(true);
+    });
+
+    it('unlikes a liked photo, and changes nothing when the API does not confirm', async () => {
+      await enter();
+      const unlike = page.addLike(3);
+      const sent = await answer(`${API}/me/like/3`, { success: true });
+      await unlike;
+      expect(sent.request.method).toBe('DELETE');
+      expect(page.photos[2].likes).toEqual([2]);
+
+      const refused = page.addLike(2);
+      await answer(`${API}/me/like/2`, { success: false });
+      await refused;
+      const failed = page.addLike(2);
+      await answer(`${API}/me/like/2`, null, 500);
+      await failed;
+      expect(page.photos[1].likes).toEqual([2]);
+    });
+  });
+
+  describe('viewer', () => {
+    it('knows the neighbours and loads the next page when the last loaded photo is opened', async () => {
+      await enter();
+      await page.openPopup(1);
+      expect([page.popupPhoto.id, page.popupPhoto.prevId, page.popupPhoto.nextId]).toEqual([
+        1,
+        '',
+        2,
+      ]);
+      expect(page.isopenPopup).toBe(true);
+
+      const last = page.openPopup(4);
+      expect(page.popupPhoto.id).toBe(4);
+      await answer(feed(4), photos(5));
+      await last;
+      expect([page.popupPhoto.prevId, page.popupPhoto.nextId]).toEqual([3, 5]);
+      expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+
+      const end = page.openPopup(8);
+      await answer(feed(8), []);
+      await end;
+      expect(page.popupPhoto.nextId).toBe('');
+      await page.openPopup('');
+      expect(page.popupPhoto.id).toBe(8);
+    });
+
+    it('stays closed when the next page fails while a photo is being opened', async () => {
+      await enter();
+      const opening = page.openPopup(4);
+      await answer(feed(4), null, 500);
+      await opening;
+      expect(page.isopenPopup).toBe(false);
+      expect(page.skipPosts).toBe(0);
+    });
+
+    it('stays closed when closed while the next page was on its way', async () => {
+      await enter();
+      const opening = page.openPopup(4);
+      const next = await request(feed(4));
+      page.closePopup();
+      next.flush(JSON.stringify(photos(5)));
+      await opening;
+      expect(page.isopenPopup).toBe(false);
+    });
+  });
+});

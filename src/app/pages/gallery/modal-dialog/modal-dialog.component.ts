@@ -1,0 +1,86 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  OnChanges,
+  OnDestroy,
+  output,
+  viewChild,
+} from '@angular/core';
+
+/** What Ionic hands to listeners of the hardware back button on Android. */
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/** Above the router's own handling, as Ionic's overlays do, so "back" closes the dialog. */
+const BACK_BUTTON_PRIORITY = 100;
+
+/**
+ * A modal dialog on the browser's own <dialog>: it sits above everything (the page's layout
+ * containment and the tab bar included), keeps focus inside, and is shown while `open` is true.
+ * Escape and the back button do not close it by themselves: they report `dismissed`, and the
+ * owner decides by setting `open`.
+ */
+@Component({
+  selector: 'app-modal-dialog',
+  template: `<dialog
+    #dialog
+    [class]="size()"
+    [attr.aria-labelledby]="labelledBy()"
+    (cancel)="onCancel($event)"
+  >
+    <ng-content />
+  </dialog>`,
+  styleUrl: './modal-dialog.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalDialogComponent implements OnChanges, AfterViewInit, OnDestroy {
+  readonly open = input(false);
+  readonly labelledBy = input<string>();
+  /** large: full screen on phones, a wide box on desktops; medium: a form; small: a notice. */
+  readonly size = input<'large' | 'medium' | 'small'>('medium');
+  /** The user asked to close it. */
+  readonly dismissed = output<void>();
+
+  private readonly dialog = viewChild<ElementRef<HTMLDialogElement>>('dialog');
+  private readonly onBackButton = (event: Event): void =>
+    (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => this.dismissed.emit());
+
+  ngAfterViewInit(): void {
+    this.sync();
+  }
+
+  ngOnChanges(): void {
+    this.sync();
+  }
+
+  ngOnDestroy(): void {
+    this.close();
+  }
+
+  protected onCancel(event: Event): void {
+    event.preventDefault();
+    this.dismissed.emit();
+  }
+
+  /** Shows or closes the element to match `open`; before the view exists there is nothing yet. */
+  private sync(): void {
+    const dialog = this.dialog()?.nativeElement;
+    if (!dialog) return;
+    if (this.open() && !dialog.open) {
+      dialog.showModal();
+      document.addEventListener('ionBackButton', this.onBackButton);
+    } else if (!this.open()) {
+      this.close();
+    }
+  }
+
+  private close(): void {
+    document.removeEventListener('ionBackButton', this.onBackButton);
+    const dialog = this.dialog()?.nativeElement;
+    if (dialog?.open) dialog.close();
+  }
+}

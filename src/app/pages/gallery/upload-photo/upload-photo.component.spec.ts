@@ -1,0 +1,260 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { provideApi } from '../../../api/provide-api';
+import { ProfileService } from '../../../services/profile.service';
+import { FakeCameraPicker } from '../../../../testing/fake-camera-picker';
+import { FakeCredentialStore } from '../../../../testing/fake-credential-store';
+import { FakeKeyValueStore } from '../../../../testing/fake-key-value-store';
+import { answerRequest, pendingRequest } from '../../../../testing/http-answers';
+import { provideFakePlatform } from '../../../../testing/provide-fake-platform';
+import { environment } from '../../../../environments/environment';
+import { UploadPhotoComponent } from './upload-photo.component';
+
+const API = environment.apiUrl;
+const AUTH = 'Bearer secret-token';
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48];
+const PNG_BASE64 = btoa(String.fromCharCode(...PNG));
+const FAVOURITES = `${API}/me/favorite?order=profile.firstname&limit=0`;
+const SPECIALITIES = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
+const CATALOGUE = { Nails: [{ id: 112, title: ' Nail Art ' }] };
+const MEMBERS = [{ id: 44, firstname: 'Ana', lastname: 'Lee', role: 'tech' }];
+
+describe('UploadPhotoComponent', () => {
+  let http: HttpTestingController;
+  let camera: FakeCameraPicker;
+  let cache: FakeKeyValueStore;
+  let dialog: UploadPhotoComponent;
+  let saved: number;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    camera = new FakeCameraPicker();
+    cache = new FakeKeyValueStore({ profile: JSON.stringify({ id: 1, params: {} }) });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform({
+          cameraPicker: camera,
+          keyValueStore: cache,
+          credentialStore: new FakeCredentialStore({ auth_token: AUTH }),
+        }),
+        ...provideApi(),
+        ProfileService,
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    dialog = TestBed.runInInjectionContext(() => new UploadPhotoComponent());
+    saved = 0;
+    dialog.saved.subscribe(() => saved++);
+  });
+
+  afterEach(() => http.verify());
+
+  const request = (url: string) => pendingRequest(http, url);
+  const answer = (url: string, body: unknown, status = 200) =>
+    answerRequest(http, url, body, status);
+
+  /** Accepts the policy, picks a PNG and answers the two lists: the form is open. */
+  async function openForm(): Promise<void> {
+    camera.answer({ base64String: PNG_BASE64, format: 'png' });
+    await dialog.checkUploadPhoto();
+    const opening = dialog.policyAccepted();
+    await answer(FAVOURITES, MEMBERS);
+    await answer(SPECIALITIES, CATALOGUE);
+    await opening;
+  }
+
+  it('shows the policy without the flag; "I Understand" picks and opens the form', async () => {
+    await dialog.checkUploadPhoto();
+    expect(dialog.uploadPhoto.popupOpen).toBe(true);
+    expect(dialog.uploadPhoto.policyAccepted).toBe(false);
+    expect(camera.picks).toBe(0);
+
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+    camera.answer({ base64String: PNG_BASE64, format: 'png' });
+    const opening = dialog.policyAccepted();
+    expect(dialog.uploadPhoto.popupOpen).toBe(false);
+    const favourites = await answer(FAVOURITES, MEMBERS);
+    const specialities = await answer(SPECIALITIES, CATALOGUE);
+    await opening;
+    expect(favourites.request.headers.get('Authorization')).toBe(AUTH);
+    expect(specialities.request.headers.has('Authorization')).toBe(false);
+    expect(dialog.uploadPhoto).toMatchObject({
+      popupOpen: true,
+      policyAccepted: true,
+      photoUrl: `data:image/png;base64,${PNG_BASE64}`,
+      photoFilename: 'photo_1700000000123.png',
+      technicians: MEMBERS,
+      speciality: CATALOGUE,
+    });
+  });
+
+  it('after "I Understand" and Cancel, a new attempt shows the policy again', async () => {
+    await openForm();
+    dialog.closePopupUploadPhoto();
+    await dialog.checkUploadPhoto();
+    expect(dialog.uploadPhoto).toMatchObject({
+      popupOpen: true,
+      policyAccepted: false,
+      photoUrl: '',
+    });
+  });
+
+  it('with "upload-policy-notice" in the account record goes straight to the picker', async () => {
+    cache.entries.set(
+      'profile',
+      JSON.stringify({ id: 2, params: { 'upload-policy-notice': true } }),
+    );
+    camera.answer({ base64String: PNG_BASE64, format: 'png' });
+    const attempt = dialog.checkUploadPhoto();
+    await answer(FAVOURITES, []);
+    await answer(SPECIALITIES, CATALOGUE);
+    await attempt;
+    expect(camera.picks).toBe(1);
+    expect(dialog.uploadPhoto.popupOpen).toBe(true);
+  });
+
+  it.each([
+    ['a cancelled pick', new Error('User cancelled photos app')],
+    ['a pick without a picture', { format: 'jpeg' }],
+    [
+      'a file that is not a picture',
+      { base64String: btoa('%PDF-1.7 not a picture'), format: 'jpeg' },
+    ],
+  ])('%s ends the attempt with the dialog closed and nothing sent', async (_name, pick) => {
+    camera.answer(pick);
+    await dialog.checkUploadPhoto();
+    await dialog.policyAccepted();
+    expect(dialog.uploadPhoto.popupOpen).toBe(false);
+  });
+
+  it('ends the attempt when a list cannot be loaded', async () => {
+    camera.answer({ base64String: PNG_BASE64, format: 'png' });
+    await dialog.checkUploadPhoto();
+    const opening = dialog.policyAccepted();
+    await answer(FAVOURITES, null, 500);
+    await opening;
+    expect(dialog.uploadPhoto.popupOpen).toBe(false);
+  });
+
+  describe('brand lookup', () => {
+    it('waits for three characters and keeps the answer to the latest text', async () => {
+      await openForm();
+      await dialog.onChangePopupBrand('OR');
+      expect(dialog.formUploadPhoto.brand.title).toBe('OR');
+
+      const first = dialog.onChangePopupBrand('ORL');
+      const early = await request(`${API}/brand?order=title&limit=0&filter=search%3DORL`);
+      expect(early.request.headers.get('Authorization')).toBe(AUTH);
+      const second = dialog.onChangePopupBrand('ORLY');
+      await answer(`${API}/brand?order=title&limit=0&filter=search%3DORLY`, [
+        { id: 9, title: 'ORLY Builder' },
+      ]);
+      early.flush(JSON.stringify([{ id: 3, title: 'Orla' }]));
+      await Promise.all([first, second]);
+      expect(dialog.uploadPhoto.brands).toEqual([{ id: 9, title: 'ORLY Builder' }]);
+      expect(dialog.uploadPhoto.brandOpen).toBe(true);
+
+      dialog.setPopupBrand('ORLY Builder', 9);
+      await dialog.onChangePopupBrand('OR');
+      expect(dialog.formUploadPhoto.brand).toMatchObject({ value: 9, title: 'OR' });
+      expect(dialog.uploadPhoto.brandOpen).toBe(false);
+    });
+
+    it('leaves the suggestions empty and their state as it was when the lookup fails', async () => {
+      await openForm();
+      const lookup = dialog.onChangePopupBrand('Maxus');
+      await answer(`${API}/brand?order=title&limit=0&filter=search%3DMaxus`, null, 500);
+      await lookup;
+      expect(dialog.uploadPhoto.brands).toEqual([]);
+      expect(dialog.uploadPhoto.brandOpen).toBe(false);
+    });
+  });
+
+  describe('saving', () => {
+    async function upload(id: number | null, status = 200) {
+      return answer(`${API}/file/upload`, id === null ? null : { id }, status);
+    }
+
+    it('uploads once and creates one record of the chosen values, however often Save is pressed', async () => {
+      await openForm();
+      dialog.onChangePopupTitle('Pink Gradient');
+      dialog.setPopupSpeciality('Nails', ' Nail Art ', 112);
+      dialog.setPopupBrand('ORLY Builder', 9);
+      dialog.setPopupTechnician('Ana Lee', 44);
+      expect(dialog.formUploadPhoto.speciality.title).toBe('Nails > Nail Art');
+
+      const saving = dialog.savePhoto();
+      await dialog.savePhoto();
+      const sent = await upload(501);
+      const body = sent.request.body as FormData;
+      const file = body.get('upfile') as File;
+      expect([...body.keys()]).toEqual(['upfile']);
+      expect([file.name, file.type, file.size]).toEqual([
+        dialog.uploadPhoto.photoFilename,
+        'image/png',
+        PNG.length,
+      ]);
+      expect(sent.request.headers.get('Authorization')).toBe(AUTH);
+      await dialog.savePhoto();
+      const created = await answer(`${API}/photos`, { id: 900 });
+      await saving;
+
+      expect(created.request.headers.get('Authorization')).toBe(AUTH);
+      expect(created.request.body).toEqual({
+        title: 'Pink Gradient',
+        speciality: 112,
+        brand: 9,
+        technician: 44,
+        image: 501,
+      });
+      expect(dialog.uploadPhoto.popupOpen).toBe(false);
+      expect(saved).toBe(1);
+    });
+
+    it('keeps the dialog and the form after a failed upload or record, and Save can run again', async () => {
+      await openForm();
+      dialog.onChangePopupTitle('Glow');
+      let saving = dialog.savePhoto();
+      await upload(null, 500);
+      await saving;
+      expect(dialog.uploadPhoto.popupOpen).toBe(true);
+
+      saving = dialog.savePhoto();
+      await upload(502);
+      await answer(`${API}/photos`, null, 400);
+      await saving;
+      expect(dialog.uploadPhoto.popupOpen).toBe(true);
+      expect(dialog.formUploadPhoto.title.value).toBe('Glow');
+      expect(saved).toBe(0);
+
+      saving = dialog.savePhoto();
+      await upload(503);
+      const created = await answer(`${API}/photos`, { id: 901 });
+      await saving;
+      expect(created.request.body).toEqual({ title: 'Glow', image: 503 });
+      expect(saved).toBe(1);
+    });
+
+    it('finishes a save that was closed midway, and leaves a newer attempt alone', async () => {
+      await openForm();
+      const saving = dialog.savePhoto();
+      const sent = await request(`${API}/file/upload`);
+      dialog.closePopupUploadPhoto();
+      await dialog.checkUploadPhoto();
+      sent.flush(JSON.stringify({ id: 504 }));
+      const created = await answer(`${API}/photos`, {});
+      await saving;
+      expect(created.request.body).toEqual({ image: 504 });
+      expect(saved).toBe(1);
+      // The new attempt still shows its policy face.
+      expect(dialog.uploadPhoto.popupOpen).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,21 @@
+import { CameraPicker, PickedPicture } from '../app/platform/camera/camera-picker';
+
+/** A picker a test drives: it hands out the answers queued with `answer`, then fails as cancelled. */
+export class FakeCameraPicker implements CameraPicker {
+  /** How many pictures the app asked for. */
+  picks = 0;
+  private readonly answers: (PickedPicture | Error)[] = [];
+
+  /** Queues the next answer: a picture, or an error the pick fails with. */
+  answer(next: PickedPicture | Error): this {
+    this.answers.push(next);
+    return this;
+  }
+
+  async pickPicture(): Promise<PickedPicture> {
+    this.picks++;
+    const next = this.answers.shift() ?? new Error('User cancelled photos app');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
