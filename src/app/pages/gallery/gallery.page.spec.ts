@@ -143,27 +143,27 @@ describe('GalleryPage', () => {
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
-  it('drops a next page that arrives after a filter change', async () => {
+  it('cancels a next page that is still on its way when the filter changes', async () => {
     await enter();
     const more = page.postsLoadMore(trigger());
     const late = await request(feed(4));
     const refilter = page.filterBeautyPro(false);
     expect(page.photos).toEqual([]);
+    expect(late.cancelled).toBe(true);
     await answer(feed(0, ''), photos(21));
     await refilter;
-    late.flush(JSON.stringify(photos(5)));
     await more;
     expect(ids()).toEqual([21, 22, 23, 24]);
     expect(page.skipPosts).toBe(0);
   });
 
-  it('ends with the answer of the latest of two quick filter changes, whatever comes first', async () => {
+  it('ends with the answer of the latest of two quick filter changes, the older cancelled', async () => {
     await enter();
     const tickOne = page.filterCategory(12);
     const early = await request(feed(0, `${PRO}&filter=speciality%3D12`));
     const tickBoth = page.filterCategory(7);
+    expect(early.cancelled).toBe(true);
     await answer(feed(0, `${PRO}&filter=speciality%3D12%2C7`), photos(31));
-    early.flush(JSON.stringify(photos(41)));
     await Promise.all([tickOne, tickBoth]);
     expect(ids()).toEqual([31, 32, 33, 34]);
   });

@@ -98,6 +98,8 @@ export class GalleryPage implements ViewWillEnter {
 
   /** Counts the feed's states (entries, filter changes, reloads): answers of older ones are dropped. */
   private feedState = 0;
+  /** Cancels the requests of the feed state being left. */
+  private feedAbort = new AbortController();
   /** A first page is on its way: the feed is about to be replaced, so no next page is asked for. */
   private replacing = false;
   private nextPage: { state: number; done: Promise<void> } | null = null;
@@ -142,12 +144,15 @@ export class GalleryPage implements ViewWillEnter {
 
   /** One feed request under the current filters, `skipPosts` and `limitPosts`. */
   async getPhotos(): Promise<PhotoRecord[]> {
-    const photos = await this.photosApi.photosIndexPublic({
-      limit: this.limitPosts,
-      skip: this.skipPosts,
-      order: ['-created'],
-      filter: feedFilters(this.isBeautyPro, this.specialitiesCategories),
-    });
+    const photos = await this.photosApi.photosIndexPublic(
+      {
+        limit: this.limitPosts,
+        skip: this.skipPosts,
+        order: ['-created'],
+        filter: feedFilters(this.isBeautyPro, this.specialitiesCategories),
+      },
+      { signal: this.feedAbort.signal },
+    );
     return Array.isArray(photos) ? photos : [];
   }
 
@@ -323,6 +328,8 @@ export class GalleryPage implements ViewWillEnter {
   private nextFeedState(): number {
     this.skipPosts = 0;
     this.nextPage = null;
+    this.feedAbort.abort();
+    this.feedAbort = new AbortController();
     return ++this.feedState;
   }
 
@@ -347,7 +354,7 @@ export class GalleryPage implements ViewWillEnter {
       await this.replaceFeed(state);
     } catch (error) {
       // The spinner stays until the next request that succeeds.
-      this.log.warning('Feed request failed', error);
+      if (state === this.feedState) this.log.warning('Feed request failed', error);
     }
     this.cdr.markForCheck();
   }
@@ -373,8 +380,9 @@ export class GalleryPage implements ViewWillEnter {
     try {
       photos = await this.getPhotos();
     } catch (error) {
-      // The same page is asked for again next time.
-      if (state === this.feedState) this.skipPosts -= this.limitPosts;
+      // A newer state cancelled this request; otherwise the same page is asked for again.
+      if (state !== this.feedState) return;
+      this.skipPosts -= this.limitPosts;
       throw error;
     }
     if (state !== this.feedState) return;
@@ -390,7 +398,8 @@ export class GalleryPage implements ViewWillEnter {
       await this.replaceFeed(state);
     } catch (error) {
       // The feed stays as it was, so its offset does too.
-      if (state === this.feedState) this.skipPosts = skipped;
+      if (state !== this.feedState) return;
+      this.skipPosts = skipped;
       this.log.warning('Feed reload failed', error);
     }
     this.cdr.markForCheck();

@@ -56,6 +56,7 @@ import {
   specialityGroups,
   toggleSpeciality,
 } from './directory-search';
+import { FilterButtonComponent } from './filter-button.component';
 import { CardStyle, infoCardStyle, MenuPlacement, menuPlacement } from './search-placement';
 
 /** Where the map opens when the default place cannot be looked up. */
@@ -97,7 +98,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The Pro Directory: members near a place, as a list and as clustered markers on a map. */
 @Component({
   selector: 'app-search',
-  imports: [IonContent, IonIcon, AppLinkDirective, RetryComponent],
+  imports: [IonContent, IonIcon, AppLinkDirective, FilterButtonComponent, RetryComponent],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,9 +120,9 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   readonly content = viewChild(IonContent);
   readonly mapRef = viewChild<ElementRef<HTMLElement>>('mapRef');
   readonly markerUserInfoCard = viewChild<ElementRef<HTMLElement>>('markerUserInfoCard');
-  readonly specialityButton = viewChild<ElementRef<HTMLElement>>('specialityButton');
-  readonly locationButton = viewChild<ElementRef<HTMLElement>>('locationButton');
-  readonly everyoneButton = viewChild<ElementRef<HTMLElement>>('everyoneButton');
+  readonly specialityButton = viewChild('specialityButton', { read: ElementRef<HTMLElement> });
+  readonly locationButton = viewChild('locationButton', { read: ElementRef<HTMLElement> });
+  readonly everyoneButton = viewChild('everyoneButton', { read: ElementRef<HTMLElement> });
 
   zoom = 11;
   mapRadius: number | null = 0;
