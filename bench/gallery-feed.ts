@@ -1,12 +1,8 @@
-import { chromium, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
-import { DEMO_ACCOUNTS, E2E_VARS, type E2eEnv } from '../e2e/support/env';
-import { signInOnWeb } from '../e2e/support/sign-in';
-import { startStack } from '../e2e/support/stack';
 import type { Bench, Figure } from './bench';
+import { withSignedInApp } from './support/app-session';
 
-const PHONE = { width: 390, height: 844 };
 /** Screens scrolled after the first, averaged into the "per further screen" figures. */
 const SCREENS = 6;
 /** The network counts as quiet once nothing has been on its way for this long. */
@@ -100,22 +96,9 @@ function figures(label: string, tally: Tally): Figure[] {
  */
 const galleryFeed: Bench = {
   name: 'gallery-feed',
-  async run(): Promise<Figure[]> {
-    const stack = await startStack({ seed: 'full' });
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    try {
-      for (const [key, name] of Object.entries(E2E_VARS) as [keyof E2eEnv, string][]) {
-        process.env[name] = stack.env[key];
-      }
-      const context = await browser.newContext({ viewport: PHONE, baseURL: stack.env.appUrl });
-      const page = await context.newPage();
-      await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-      await page.waitForURL('**/home/profile');
-
-      const meter = new Meter(page, stack.env.apiUrl);
+  run: () =>
+    withSignedInApp(async ({ page, env }) => {
+      const meter = new Meter(page, env.apiUrl);
       await meter.settle();
       meter.take();
       await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
@@ -138,11 +121,7 @@ const galleryFeed: Bench = {
         ...figures('per further screen', further),
         { name: `cards after ${SCREENS} further screens`, value: cards, unit: 'cards' },
       ];
-    } finally {
-      await browser.close();
-      await stack.stop();
-    }
-  },
+    }),
 };
 
 export default galleryFeed;

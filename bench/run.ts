@@ -9,6 +9,7 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./bundle-size'),
   () => import('./api-load'),
   () => import('./offline-map'),
+  () => import('./directory-interaction'),
   () => import('./blog-home'),
   () => import('./gallery-feed'),
 ];

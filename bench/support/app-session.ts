@@ -1,7 +1,8 @@
 import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../../e2e/support/chromium';
-import { DEMO_ACCOUNTS, type E2eEnv } from '../../e2e/support/env';
+import { DEMO_ACCOUNTS, E2E_VARS, type E2eEnv } from '../../e2e/support/env';
+import { signInOnWeb } from '../../e2e/support/sign-in';
 import { startStack } from '../../e2e/support/stack';
 
 export interface AppSession {
@@ -9,15 +10,17 @@ export interface AppSession {
   env: E2eEnv;
 }
 
+export const PHONE = { width: 390, height: 844 };
+
 /**
- * Starts the stand-in stack and the app on free ports, signs the demo pro in through the web
- * flow in headless Chromium, runs `measure` on the page, and stops everything.
+ * Starts the fully seeded stand-in stack and the app on free ports, signs the demo pro in
+ * through the web flow in headless Chromium, runs `measure` on the page, and stops everything.
  */
 export async function withSignedInApp<T>(
   measure: (session: AppSession) => Promise<T>,
-  viewport = { width: 390, height: 844 },
+  viewport = PHONE,
 ): Promise<T> {
-  const stack = await startStack();
+  const stack = await startStack({ seed: 'full' });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -29,29 +32,17 @@ export async function withSignedInApp<T>(
     ],
   });
   try {
-    const context = await browser.newContext({ baseURL: stack.env.appUrl, viewport });
+    // The sign-in helper reads the stack's addresses from the environment, as in the journeys.
+    for (const [key, name] of Object.entries(E2E_VARS) as [keyof E2eEnv, string][]) {
+      process.env[name] = stack.env[key];
+    }
+    const context = await browser.newContext({ viewport, baseURL: stack.env.appUrl });
     const page = await context.newPage();
-    await signIn(page, stack.env);
+    await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+    await page.waitForURL('**/home/profile');
     return await measure({ page, env: stack.env });
   } finally {
     await browser.close();
     await stack.stop();
   }
-}
-
-async function signIn(page: Page, env: E2eEnv): Promise<void> {
-  await page.goto('/login');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Login or Register' }).click();
-  const popup = await popupOpened;
-  await popup.getByRole('link', { name: 'I already have an account' }).click();
-  await popup.getByLabel('Email').fill(DEMO_ACCOUNTS.pro);
-  await popup.getByLabel('Password').fill(env.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForURL(/\/app\/auth\?/);
-  const redirect = popup.url();
-  await popup.close();
-  await page.getByRole('textbox', { name: 'url' }).fill(redirect);
-  await page.getByRole('button', { name: 'Send Url' }).click();
-  await page.waitForURL('**/home/profile');
 }
