@@ -7,16 +7,15 @@ import {
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
-import { inject, Injector } from '@angular/core';
+import { inject } from '@angular/core';
 import { filter, map, tap } from 'rxjs';
-import { LogService } from '../services/log.service';
-import { SessionService } from '../services/session.service';
 import { ApiConfiguration } from './api-configuration';
 import { firstValue, FirstValueOptions } from './first-value';
 import { Operation } from './operation';
 import { queryCodec } from './query-codec';
 import { buildRequest } from './request-builder';
 import { StrictHttpResponse } from './strict-http-response';
+import { TOKEN_REFUSED } from './token-refused';
 
 function isRefusal(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 401;
@@ -40,7 +39,7 @@ export type CallOptions = FirstValueOptions;
 export abstract class BaseService {
   readonly config = inject(ApiConfiguration);
   protected readonly http = inject(HttpClient);
-  private readonly injector = inject(Injector);
+  private readonly tokenRefused = inject(TOKEN_REFUSED, { optional: true });
 
   /** A per-service override of the configured root URL; empty means "use the configuration". */
   _rootUrl = '';
@@ -91,7 +90,7 @@ export abstract class BaseService {
       // The one rule for a token the API rejects mid-session; the caller still gets the failure.
       tap({
         error: (error: unknown) => {
-          if (token && isRefusal(error)) void this.tokenRefused(token);
+          if (token && isRefusal(error)) this.tokenRefused?.(token);
         },
       }),
       filter(isFinalResponse),
@@ -100,14 +99,5 @@ export abstract class BaseService {
     return firstValue(responses, { signal: options?.signal }) as Promise<
       StrictHttpResponse<R | null>
     >;
-  }
-
-  /** Resolved only when needed, so the services need no session to be built. */
-  private async tokenRefused(token: string): Promise<void> {
-    try {
-      await this.injector.get(SessionService).end(token);
-    } catch (error) {
-      this.injector.get(LogService).warning('Could not end the refused session', error);
-    }
   }
 }

@@ -1,0 +1,9 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Told when the API answers 401 to a request that carried `token` in its Authorization header.
+ * The request core only reports it; what ends the session is provided with the page area.
+ */
+export type TokenRefusedHandler = (token: string) => void;
+
+export const TOKEN_REFUSED = new InjectionToken<TokenRefusedHandler>('TokenRefused');
