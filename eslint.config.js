@@ -44,6 +44,10 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {
+      // The directory's filter buttons draw their label and value themselves.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appFilterButton'] }],
+    },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

@@ -6,6 +6,7 @@ import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
+import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
 import { RetryComponent } from '../../components/retry/retry.component';
 import { LicenceRecord } from '../../models/licence-record';
@@ -26,7 +27,7 @@ let instances = 0;
 /** One member's profile: the signed-in user's own (cached) or another member's (from the API). */
 @Component({
   selector: 'app-profile',
-  imports: [IonContent, LazyImageComponent, RetryComponent],
+  imports: [FavouriteStarComponent, IonContent, LazyImageComponent, RetryComponent],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,6 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 /** A filter bar button: its label and value, and its own icon or a close icon while open. */
 @Component({
+  // On the native button, which keeps its focus, keys and role.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'button[appFilterButton]',
   imports: [IonIcon],
   template: `
