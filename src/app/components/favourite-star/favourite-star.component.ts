@@ -8,12 +8,13 @@ import {
   signal,
 } from '@angular/core';
 
+import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
 import { Identifier } from '../../models/identifier';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
-import { isConfirmed, isFavourite } from './favourites';
+import { isFavourite } from './favourites';
 
 /**
  * The star that marks another member as a favourite. It shows a state only once the API gave

@@ -1,6 +1,6 @@
-import { isConfirmed, isFavourite } from './favourites';
+import { isFavourite } from './favourites';
 
-describe('favourites', () => {
+describe('isFavourite', () => {
   it.each([
     [[{ id: 7 }, { id: 9 }], 7, true],
     // Exact equality: the text "7" is another id.
@@ -10,15 +10,5 @@ describe('favourites', () => {
     [null, 7, false],
   ])('isFavourite(%j, %j) is %s', (list, id, expected) => {
     expect(isFavourite(list, id)).toBe(expected);
-  });
-
-  it.each([
-    [{ success: true }, true],
-    [{}, true],
-    [null, true],
-    [{ success: false }, false],
-    [{ success: 'yes' }, false],
-  ])('isConfirmed(%j) is %s', (answer, expected) => {
-    expect(isConfirmed(answer)).toBe(expected);
   });
 });

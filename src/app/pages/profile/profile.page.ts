@@ -9,6 +9,7 @@ import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
 import { RetryComponent } from '../../components/retry/retry.component';
+import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
 import { UserRecord } from '../../models/user-record';
@@ -27,7 +28,13 @@ let instances = 0;
 /** One member's profile: the signed-in user's own (cached) or another member's (from the API). */
 @Component({
   selector: 'app-profile',
-  imports: [FavouriteStarComponent, IonContent, LazyImageComponent, RetryComponent],
+  imports: [
+    FavouriteStarComponent,
+    IonContent,
+    LazyImageComponent,
+    RetryComponent,
+    TabListComponent,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
