@@ -49,7 +49,10 @@ export class PageHeaderComponent implements OnInit {
   protected readonly menuItems = MENU_ITEMS;
   /** The narrow-screen side menu is open. */
   protected readonly sideMenuOpen = signal(false);
-  /** The drop-down was pressed in and stays closed until the pointer leaves it. */
+  /**
+   * The drop-down was pressed in: it stays closed, though the pointer still rests where it was,
+   * until the pointer leaves or comes back to the user item.
+   */
   protected readonly dropDownClosed = signal(false);
   protected readonly signingOut = signal(false);
 
