@@ -248,6 +248,7 @@ test('a member starred on their profile is among the favourites and leads back t
   await star.click();
   expect((await added).request().method()).toBe('POST');
   await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page);
   await screenshot(page, 'menu-starred-profile-phone');
 
   await openMenuItem(page, 'Likes & Favs');
