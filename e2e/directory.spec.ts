@@ -224,6 +224,11 @@ test('a marker opens the info card, whose header leads to the profile; leaving c
     if ((await card.textContent())?.includes(salon.lastname!)) break;
   }
   await expect(card).toContainText(fullName(member));
+  // Another member's card carries the favourite star, in the state the API gave.
+  await expect(card.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    /^(true|false)$/,
+  );
   await expect(card.getByText('Working address')).toBeVisible();
   await expect(card).toContainText(member.profile?.address ?? '');
   await expect(card.getByText('Licenses')).toBeVisible();
@@ -232,6 +237,7 @@ test('a marker opens the info card, whose header leads to the profile; leaving c
     await expect(card.getByText('Speciality', { exact: true })).toBeVisible();
     await expect(card.locator('.speciality-line').first()).toHaveText(/^[A-Z &]+ \S/);
   }
+  await screenshot(page, 'directory-card-phone');
   // The card stands inside the map area, above its marker.
   const area = (await page.locator('.map-area').boundingBox())!;
   const box = (await card.boundingBox())!;

@@ -18,8 +18,18 @@ beforeAll(async () => {
 });
 afterAll(() => standIns?.stop());
 
-const call = (method: 'GET' | 'POST' | 'DELETE' | 'PUT', url: string, authorization?: string) =>
-  api.inject({ method, url, headers: authorization ? { authorization } : {} });
+const call = (
+  method: 'GET' | 'POST' | 'DELETE' | 'PUT',
+  url: string,
+  authorization?: string,
+  payload?: unknown,
+) =>
+  api.inject({
+    method,
+    url,
+    headers: authorization ? { authorization } : {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
 
 describe('bearer tokens', () => {
   const routes: ['GET' | 'POST' | 'DELETE' | 'PUT', string][] = [
@@ -28,6 +38,15 @@ describe('bearer tokens', () => {
     ['POST', '/me/like/1'],
     ['DELETE', '/me/like/1'],
     ['GET', '/me/activity'],
+    ['GET', '/me/like?limit=4'],
+    ['POST', '/me/favorite/2'],
+    ['DELETE', '/me/favorite/2'],
+    ['GET', '/me/params'],
+    ['PUT', '/me/params'],
+    ['GET', '/me/mailchimp/subscribe'],
+    ['PUT', '/me/mailchimp/subscribe'],
+    ['DELETE', '/me/mailchimp/subscribe'],
+    ['DELETE', '/me/profile'],
     ['POST', '/photos'],
     ['POST', '/file/upload'],
   ];
@@ -117,5 +136,155 @@ describe('likes', () => {
   it('answers 404 for a photo that does not exist', async () => {
     expect((await call('POST', '/me/like/999999', pro)).statusCode).toBe(404);
     expect((await call('POST', '/me/like/abc', pro)).statusCode).toBe(404);
+  });
+});
+
+describe('liked photos', () => {
+  const liked = async (query: string, authorization = pro) =>
+    ((await call('GET', `/me/like?${query}`, authorization)).json() as { id: number }[]).map(
+      (photo) => photo.id,
+    );
+
+  it('lists the newest like first, in pages', async () => {
+    const [oldest, newest] = [7, 3];
+    for (const id of [oldest, newest]) {
+      await call('DELETE', `/me/like/${id}`, pro);
+      await call('POST', `/me/like/${id}`, pro);
+      // Likes are dated to the millisecond.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const all = await liked('order=-created&limit=0');
+    expect(all.slice(0, 2)).toEqual([newest, oldest]);
+    expect(new Set(all).size).toBe(all.length);
+
+    const pages = [
+      ...(await liked('skip=0&order=-created&limit=3')),
+      ...(await liked('skip=3&order=-created&limit=3')),
+    ];
+    expect(pages).toEqual(all.slice(0, 6));
+
+    await call('DELETE', `/me/like/${newest}`, pro);
+    expect(await liked('order=-created&limit=0')).not.toContain(newest);
+  });
+
+  it('lists only the signed-in member’s likes', async () => {
+    const salon = await bearerFor(api, login, settings, DEMO.salon.email);
+    await call('POST', '/me/like/11', salon);
+    await call('DELETE', '/me/like/11', pro);
+    expect(await liked('limit=0', salon)).toContain(11);
+    expect(await liked('limit=0')).not.toContain(11);
+  });
+
+  it('refuses an order it does not know', async () => {
+    expect((await call('GET', '/me/like?order=-likes', pro)).statusCode).toBe(400);
+  });
+});
+
+describe('favourites', () => {
+  const favourites = async (query = 'order=-created&limit=0') =>
+    ((await call('GET', `/me/favorite?${query}`, pro)).json() as { id: number }[]).map(
+      (member) => member.id,
+    );
+
+  it('adds a member as the newest favourite and removes them, idempotently', async () => {
+    const id = DEMO.noProfile.id;
+    for (let i = 0; i < 2; i++) {
+      const added = await call('POST', `/me/favorite/${id}`, pro);
+      expect([added.statusCode, added.json()]).toEqual([200, { success: true }]);
+    }
+    expect((await favourites())[0]).toBe(id);
+    expect(await favourites('skip=0&order=-created&limit=1')).toEqual([id]);
+
+    for (let i = 0; i < 2; i++)
+      expect((await call('DELETE', `/me/favorite/${id}`, pro)).statusCode).toBe(200);
+    expect(await favourites()).not.toContain(id);
+  });
+
+  it.each([
+    ['the member themself', DEMO.pro.id, 400],
+    ['a member who does not exist', 999999, 404],
+    ['no member id', 'abc', 404],
+  ])('refuses %s', async (_what, id, status) => {
+    expect((await call('POST', `/me/favorite/${id}`, pro)).statusCode).toBe(status);
+  });
+});
+
+describe('params', () => {
+  it('merges an update into the stored flags, keeping unknown ones, per member', async () => {
+    const salon = await bearerFor(api, login, settings, DEMO.salon.email);
+    const before = (await call('GET', '/me/params', pro)).json();
+    const updated = await call('PUT', '/me/params', pro, {
+      'upload-policy-notice': true,
+      'some-later-flag': 'kept',
+    });
+    expect(updated.json()).toEqual({
+      ...before,
+      'upload-policy-notice': true,
+      'some-later-flag': 'kept',
+    });
+    await call('PUT', '/me/params', pro, { 'upload-policy-notice': false });
+    expect((await call('GET', '/me/params', pro)).json()).toEqual({
+      ...before,
+      'upload-policy-notice': false,
+      'some-later-flag': 'kept',
+    });
+    expect((await call('GET', '/me/profile', pro)).json().params['upload-policy-notice']).toBe(
+      false,
+    );
+    expect((await call('GET', '/me/params', salon)).json()).toEqual({
+      'upload-policy-notice': true,
+    });
+  });
+
+  it.each([
+    ['a list', [1]],
+    ['a text', '"on"'],
+  ])('refuses %s as the update', async (_what, body) => {
+    const res = await api.inject({
+      method: 'PUT',
+      url: '/me/params',
+      headers: { authorization: pro, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('newsletter subscription', () => {
+  it('subscribes the member with their own address or the one given, and unsubscribes', async () => {
+    const subscription = async () => (await call('GET', '/me/mailchimp/subscribe', pro)).json();
+    await call('DELETE', '/me/mailchimp/subscribe', pro, {});
+    expect(await subscription()).toEqual({ subscribed: false, email: null });
+
+    const on = await call('PUT', '/me/mailchimp/subscribe', pro, {});
+    expect(on.json()).toEqual({ subscribed: true, email: DEMO.pro.email });
+    await call('PUT', '/me/mailchimp/subscribe', pro, { email: 'maya@studio.test' });
+    expect(await subscription()).toEqual({ subscribed: true, email: 'maya@studio.test' });
+
+    const off = await call('DELETE', '/me/mailchimp/subscribe', pro, {
+      email: 'maya@studio.test',
+    });
+    expect(off.json()).toEqual({ subscribed: false, email: null });
+    expect(await subscription()).toEqual({ subscribed: false, email: null });
+  });
+
+  it.each([
+    ['a body that is no record', ['x']],
+    ['an address that is none', { email: 'not an address' }],
+    ['an address that is no text', { email: 7 }],
+  ])('refuses %s', async (_what, body) => {
+    expect((await call('PUT', '/me/mailchimp/subscribe', pro, body)).statusCode).toBe(400);
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the token it was sent with, and only that one', async () => {
+    const first = await bearerFor(api, login, settings);
+    const second = await bearerFor(api, login, settings);
+    const out = await call('DELETE', '/me/profile', first);
+    expect([out.statusCode, out.json()]).toEqual([200, { success: true }]);
+    expect((await call('GET', '/me/profile', first)).statusCode).toBe(401);
+    expect((await call('DELETE', '/me/profile', first)).statusCode).toBe(401);
+    expect((await call('GET', '/me/profile', second)).statusCode).toBe(200);
   });
 });

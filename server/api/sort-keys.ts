@@ -6,6 +6,12 @@ export const PHOTO_ORDERS: Readonly<Record<string, string>> = {
   title: 'p.title COLLATE NOCASE',
 };
 
+/** Sort keys of the liked photos, `created` being when the member liked the photo (`likes l`). */
+export const LIKE_ORDERS: Readonly<Record<string, string>> = {
+  ...PHOTO_ORDERS,
+  created: 'l.created',
+};
+
 /**
  * Member sort keys over `users u`. Salons have no first name, so they sort by their name among
  * the others. `created` is the column the list is dated by (joined, or favourited).

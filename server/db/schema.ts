@@ -98,6 +98,13 @@ CREATE TABLE IF NOT EXISTS favorites (
   PRIMARY KEY (user_id, favorite_id)
 );
 
+-- The newsletter subscription, one row per subscribed member.
+CREATE TABLE IF NOT EXISTS subscriptions (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  email TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS brands (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL

@@ -14,7 +14,7 @@ import {
   type MemberRow,
   type UserRow,
 } from '../records';
-import { memberOrders, PHOTO_ORDERS } from '../sort-keys';
+import { LIKE_ORDERS, memberOrders, PHOTO_ORDERS } from '../sort-keys';
 import { PHOTO_SELECT, photoRecord, type PhotoRow } from './photo-query';
 import { notImplemented } from './not-implemented';
 
@@ -77,8 +77,8 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
       const page = paging(q);
       const rows = db
         .prepare(
-          `${PHOTO_SELECT} WHERE p.id IN (SELECT photo_id FROM likes WHERE user_id = ?)
-           ${orderBy(q, PHOTO_ORDERS, 'p.id DESC')} ${page.sql}`,
+          `${PHOTO_SELECT} JOIN likes l ON l.photo_id = p.id AND l.user_id = ?
+           ${orderBy(q, LIKE_ORDERS, 'p.id DESC')} ${page.sql}`,
         )
         .all(request.userId, ...page.args) as PhotoRow[];
       return rows.map(photoRecord);
@@ -128,6 +128,23 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
       return params;
     });
 
+    me.get('/me/mailchimp/subscribe', async (request) => subscription(request.userId));
+
+    me.put('/me/mailchimp/subscribe', async (request) => {
+      const email = subscriptionEmail(request.body) ?? accountEmail(request.userId);
+      db.prepare(
+        `INSERT INTO subscriptions (user_id, email, created) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET email = excluded.email`,
+      ).run(request.userId, email, nowIso());
+      return subscription(request.userId);
+    });
+
+    me.delete('/me/mailchimp/subscribe', async (request) => {
+      if (request.body !== undefined) subscriptionEmail(request.body);
+      db.prepare('DELETE FROM subscriptions WHERE user_id = ?').run(request.userId);
+      return subscription(request.userId);
+    });
+
     me.get('/me/photos', async (request) => {
       const q = asQuery(request.query);
       const page = paging(q);
@@ -141,4 +158,28 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
     notImplemented(me, (op) => op.path.startsWith('/me/'));
   });
+
+  function subscription(userId: number): { subscribed: boolean; email: string | null } {
+    const row = db.prepare('SELECT email FROM subscriptions WHERE user_id = ?').get(userId) as
+      { email: string } | undefined;
+    return { subscribed: row !== undefined, email: row?.email ?? null };
+  }
+
+  function accountEmail(userId: number): string {
+    return (db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string })
+      .email;
+  }
+}
+
+/** The body of a subscription change: a record, whose `email`, when given, is an address. */
+function subscriptionEmail(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The body must be a record');
+  }
+  const email = (body as { email?: unknown }).email;
+  if (email === undefined || email === null || email === '') return undefined;
+  if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
+    throw badRequest('email must be an e-mail address');
+  }
+  return email;
 }

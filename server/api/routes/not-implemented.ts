@@ -9,9 +9,6 @@ interface Operation {
 /** Operations of the API that the app never calls; they answer 501 rather than a bare 404. */
 const OPERATIONS: Operation[] = [
   ['GET', '/me/activity', 'meActivity'],
-  ['GET', '/me/mailchimp/subscribe', 'meSubscription'],
-  ['PUT', '/me/mailchimp/subscribe', 'meSubscriptionUpdate'],
-  ['DELETE', '/me/mailchimp/subscribe', 'meSubscriptionDelete'],
   ['GET', '/me/ncea', 'meNceaIndex'],
   ['POST', '/me/ncea', 'meNceaAdd'],
   ['PUT', '/me/ncea/:id', 'meNceaUpdate'],

@@ -17,7 +17,7 @@ const OPERATIONS = {
   meFavoriteIndex:      op<ListQuery | void, FavouriteMemberRecord[]>('GET',    '/me/favorite',            'query record', LIST_QUERY,                   'none',                 'service'),
   meFavoriteAdd:        op<Identifier | null, unknown>(               'POST',   '/me/favorite/{id}',       'id',           NO_QUERY,                     'none',                 'service'),
   meFavoriteRemove:     op<Identifier | null, unknown>(               'DELETE', '/me/favorite/{id}',       'id',           NO_QUERY,                     'none',                 'service'),
-  meLikeIndex:          op<ListQuery | void, unknown>(                'GET',    '/me/like',                'query record', LIST_QUERY,                   'none',                 'service'),
+  meLikeIndex:          op<ListQuery | void, PhotoRecord[]>(          'GET',    '/me/like',                'query record', LIST_QUERY,                   'none',                 'service'),
   meLikeAdd:            op<Identifier | null, LikeAnswer>(            'POST',   '/me/like/{id}',           'id',           NO_QUERY,                     'none',                 'service'),
   meLikeRemove:         op<Identifier | null, LikeAnswer>(            'DELETE', '/me/like/{id}',           'id',           NO_QUERY,                     'none',                 'service'),
   meSubscription:       op<void, unknown>(                            'GET',    '/me/mailchimp/subscribe', 'nothing',      NO_QUERY,                     'none',                 'service'),

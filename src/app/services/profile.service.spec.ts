@@ -155,6 +155,27 @@ describe('AuthService and ProfileService', () => {
     });
   });
 
+  describe('mergeParams', () => {
+    it('writes saved flags into the cached params, keeping every other member', async () => {
+      const record = { id: 1, email: 'a@b.test', params: { newsletter: true, x: 1 }, profile: {} };
+      cache.entries.set('profile', JSON.stringify(record));
+      await profiles.mergeParams({ 'upload-policy-notice': false, x: 2 });
+      expect(await profiles.getMe()).toEqual({
+        ...record,
+        params: { newsletter: true, x: 2, 'upload-policy-notice': false },
+      });
+    });
+
+    it.each([
+      ['a record without params', { id: 1 }, { id: 1, params: { a: true } }],
+      ['no record', null, null],
+    ])('with %s', async (_name, stored, expected) => {
+      if (stored) cache.entries.set('profile', JSON.stringify(stored));
+      await profiles.mergeParams({ a: true });
+      expect(JSON.parse(cache.snapshot()['profile'] ?? 'null')).toEqual(expected);
+    });
+  });
+
   describe('reading the cache', () => {
     it('fails with the parse error on a damaged value, and leaves it in place', async () => {
       cache.entries.set('profile', '{not json');

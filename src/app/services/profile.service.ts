@@ -41,6 +41,23 @@ export class ProfileService {
     return body ?? null;
   }
 
+  /** Forgets the cached record: signing out leaves nothing of the member on the device. */
+  async removeMeCache(): Promise<void> {
+    await this.store.remove(PROFILE_KEY);
+  }
+
+  /**
+   * Writes saved flags into the cached record's `params`, keeping everything else, so screens
+   * that read the cache see what the API now holds. Without a cached record there is nothing to
+   * follow.
+   */
+  async mergeParams(flags: Readonly<Record<string, unknown>>): Promise<void> {
+    const me = await this.getMe();
+    if (!isRecord(me)) return;
+    const params = isRecord(me.params) ? me.params : {};
+    await this.store.set(PROFILE_KEY, JSON.stringify({ ...me, params: { ...params, ...flags } }));
+  }
+
   async checkMeCache(): Promise<boolean> {
     return (await this.readCache()) !== null;
   }

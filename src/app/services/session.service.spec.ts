@@ -1,13 +1,17 @@
 import { HttpHeaders } from '@angular/common/http';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { MeService } from '../api/me.service';
 import { UsersService } from '../api/users.service';
+import { environment } from '../../environments/environment';
 import { FakeCredentialStore } from '../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
+import { pendingRequest } from '../../testing/http-answers';
 import { provideApiTesting } from '../../testing/provide-api-testing';
+import { ProfileService } from './profile.service';
+import { SessionService, SIGN_OUT_TIMEOUT_MS, SignOutArea } from './session.service';
 
 describe('a token refused in the middle of a session', () => {
   let navigations: string[];
@@ -79,5 +83,113 @@ describe('a token refused in the middle of a session', () => {
     await failTogether(1, 401, 'Bearer t1');
     expect(navigations).toEqual([]);
     expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t2' });
+  });
+});
+
+describe('signing out', () => {
+  let navigations: string[];
+  let credentials: FakeCredentialStore;
+  let cache: FakeKeyValueStore;
+  let http: HttpTestingController;
+  let session: SessionService;
+  let area: SignOutArea;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navigations = [];
+    credentials = new FakeCredentialStore({ auth_token: 'Bearer t1' });
+    cache = new FakeKeyValueStore({ profile: '{"id":1,"profile":{}}', other: 'kept' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideApiTesting({ credentialStore: credentials, keyValueStore: cache }),
+        ProfileService,
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (u: string) => navigations.push(u) },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    session = TestBed.inject(SessionService);
+    area = { me: TestBed.inject(MeService), profile: TestBed.inject(ProfileService) };
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  const signedOut = () => {
+    expect(credentials.snapshot()).toEqual({});
+    expect(cache.snapshot()).toEqual({ other: 'kept' });
+    expect(navigations).toEqual(['/login']);
+  };
+
+  it.each([
+    ['confirms', (req: TestRequest) => req.flush('{"success":true}')],
+    [
+      'refuses the token already',
+      (req: TestRequest) => req.flush(null, { status: 401, statusText: 'No' }),
+    ],
+    ['fails', (req: TestRequest) => req.flush(null, { status: 500, statusText: 'No' })],
+    [
+      'cannot be reached',
+      (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }),
+    ],
+  ])(
+    'asks the API to revoke the token, and signs out on the device when it %s',
+    async (_name, answer) => {
+      const out = session.signOut(area);
+      const req = await pendingRequest(http, `${environment.apiUrl}/me/profile`);
+      expect(req.request.method).toBe('DELETE');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer t1');
+      answer(req);
+      await out;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      signedOut();
+    },
+  );
+
+  it('signs out on the device when the API gives no answer in time, cancelling the request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const out = session.signOut(area);
+    const req = await vi.waitFor(() => http.expectOne(`${environment.apiUrl}/me/profile`));
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_TIMEOUT_MS);
+    await out;
+    expect(req.cancelled).toBe(true);
+    signedOut();
+  });
+
+  it('sends nothing without a token, and a second press joins the first', async () => {
+    credentials.entries.clear();
+    await Promise.all([session.signOut(area), session.signOut(area)]);
+    http.expectNone(`${environment.apiUrl}/me/profile`);
+    signedOut();
+  });
+
+  it('stops the shell waiting for a connection before anything is sent', async () => {
+    const order: string[] = [];
+    session.setRecheck(
+      async () => true,
+      async () => void order.push('stopped'),
+    );
+    const out = session.signOut(area);
+    const req = await pendingRequest(http, `${environment.apiUrl}/me/profile`);
+    order.push('sent');
+    req.flush('{}');
+    await out;
+    expect(order).toEqual(['stopped', 'sent']);
+    expect(await session.recheck()).toBe(false);
+  });
+
+  it('removes the cached record and shows the sign-in page even when the token cannot be removed', async () => {
+    credentials.failures.remove = new Error('locked');
+    const out = session.signOut(area);
+    (await pendingRequest(http, `${environment.apiUrl}/me/profile`)).flush('{}');
+    await out;
+    expect(cache.snapshot()).toEqual({ other: 'kept' });
+    expect(navigations).toEqual(['/login']);
   });
 });

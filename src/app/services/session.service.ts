@@ -2,8 +2,20 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
+// Types only: the request core itself asks this service to end a refused session.
+import type { MeService } from '../api/me.service';
 import { AuthService } from './auth.service';
 import { LogService } from './log.service';
+import type { ProfileService } from './profile.service';
+
+/** How long the API has to revoke the token before the device forgets it regardless. */
+export const SIGN_OUT_TIMEOUT_MS = 5_000;
+
+/** What signing out needs of the page area it is pressed in. */
+export interface SignOutArea {
+  me: Pick<MeService, 'headers' | 'meProfileLogout'>;
+  profile: Pick<ProfileService, 'removeMeCache'>;
+}
 
 /**
  * The signed-in session across page areas: ending it when the API rejects the token, and telling
@@ -21,6 +33,8 @@ export class SessionService {
 
   private endedToken?: string;
   private recheckHook: (() => Promise<boolean>) | null = null;
+  private stopWaitingHook: (() => Promise<void>) | null = null;
+  private signingOut?: Promise<void>;
 
   /**
    * The API rejected `token`: removes it and shows the sign-in page, once however many requests
@@ -37,13 +51,78 @@ export class SessionService {
     await this.nav.navigateRoot('/login');
   }
 
-  /** Set by the shell while its start-up check waits for a connection; null once it is done. */
-  setRecheck(hook: (() => Promise<boolean>) | null): void {
+  /**
+   * The member pressed "Sign Out": the API is asked to revoke the token, and then, whatever it
+   * answers or when it cannot be reached in time, the token and the cached record are removed
+   * and the sign-in page becomes the new root, so no page of this member stays behind. Presses
+   * while one is running join it.
+   */
+  signOut(area: SignOutArea): Promise<void> {
+    this.signingOut ??= this.signOutOnce(area).finally(() => (this.signingOut = undefined));
+    return this.signingOut;
+  }
+
+  /**
+   * Set by the shell while its start-up check waits for a connection, with the way to stop that
+   * wait; null once it is done.
+   */
+  setRecheck(
+    hook: (() => Promise<boolean>) | null,
+    stopWaiting: (() => Promise<void>) | null = null,
+  ): void {
     this.recheckHook = hook;
+    this.stopWaitingHook = hook ? stopWaiting : null;
   }
 
   /** Runs the waiting start-up check again; true when it confirmed the session. */
   recheck(): Promise<boolean> {
     return this.recheckHook ? this.recheckHook() : Promise.resolve(false);
+  }
+
+  private async signOutOnce({ me, profile }: SignOutArea): Promise<void> {
+    // First, so a connection coming back meanwhile cannot check and re-cache this session.
+    await this.stopWaiting();
+    const headers = await this.auth.getAuthorizationeaders();
+    const token = headers.get('Authorization');
+    if (token) {
+      // A refusal of this token answers this sign-out; it is no session to end a second time.
+      this.endedToken = token;
+      me.headers = headers;
+      await this.revoke(me);
+    }
+    await this.forget('token', () => this.auth.removeToken());
+    await this.forget('account record', () => profile.removeMeCache());
+    await this.nav.navigateRoot('/login');
+  }
+
+  private async stopWaiting(): Promise<void> {
+    const stop = this.stopWaitingHook;
+    this.setRecheck(null);
+    try {
+      await stop?.();
+    } catch (error) {
+      this.log.warning('Could not stop waiting for the connection', error);
+    }
+  }
+
+  private async revoke(me: SignOutArea['me']): Promise<void> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), SIGN_OUT_TIMEOUT_MS);
+    try {
+      await me.meProfileLogout(undefined, { signal: abort.signal });
+    } catch (error) {
+      this.log.warning('The API did not confirm the sign-out; signing out on the device', error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Each removal is tried whatever became of the other. */
+  private async forget(what: string, remove: () => Promise<void>): Promise<void> {
+    try {
+      await remove();
+    } catch (error) {
+      this.log.error(`Could not remove the ${what} when signing out`, error);
+    }
   }
 }

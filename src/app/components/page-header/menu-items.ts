@@ -1,4 +1,4 @@
-/** The user menu, in order. Links are relative and carry no action of the app's own. */
+/** The user menu, in order. Links are relative to the shell; the item without one signs out. */
 export const MENU_ITEMS: readonly { label: string; link?: string; icon: string; mark?: string }[] =
   [
     { label: 'Profile', link: './user/profile', icon: '#icon--member-border' },

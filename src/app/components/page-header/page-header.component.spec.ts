@@ -1,15 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
+import { MeService } from '../../api/me.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { PageHeaderComponent } from './page-header.component';
 
 describe('PageHeaderComponent', () => {
   let restored: Subject<void>;
+  let signOut: ReturnType<typeof vi.fn>;
+  const me = { headers: null };
 
   beforeEach(() => {
     restored = new Subject<void>();
+    signOut = vi.fn(async () => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // The avatars are lazy pictures; nothing needs to come into view here.
     vi.stubGlobal(
@@ -28,8 +33,11 @@ describe('PageHeaderComponent', () => {
     TestBed.configureTestingModule({
       imports: [PageHeaderComponent],
       providers: [
+        // Any address will do: the links' targets are what is checked.
+        provideRouter([{ path: '**', children: [] }]),
         { provide: ProfileService, useValue: { getMe: reads } },
-        { provide: SessionService, useValue: { restored } },
+        { provide: SessionService, useValue: { restored, signOut } },
+        { provide: MeService, useValue: me },
       ],
     });
     const fixture = TestBed.createComponent(PageHeaderComponent);
@@ -89,5 +97,55 @@ describe('PageHeaderComponent', () => {
     root.fixture.detectChanges();
     expect(root.reads).toHaveBeenCalledTimes(2);
     expect(text(root, '.user-item .name')).toBe('Maya Brooks');
+  });
+
+  describe('the side menu', () => {
+    const button = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('.menu-button')!;
+    const isOpen = (root: HTMLElement) => root.querySelector('.user.narrow')!.matches('.open');
+
+    async function press(
+      root: HTMLElement & { fixture: { whenStable(): Promise<unknown> } },
+      el: Element,
+    ) {
+      (el as HTMLElement).click();
+      await root.fixture.whenStable();
+    }
+
+    it('opens and closes with its button, saying so, and closes on Escape', async () => {
+      const root = await render(async () => false);
+      await press(root, button(root));
+      expect([isOpen(root), button(root).getAttribute('aria-expanded')]).toEqual([true, 'true']);
+      await press(root, button(root));
+      expect([isOpen(root), button(root).getAttribute('aria-expanded')]).toEqual([false, 'false']);
+
+      await press(root, button(root));
+      root
+        .querySelector('.side-menu')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await root.fixture.whenStable();
+      expect(isOpen(root)).toBe(false);
+    });
+
+    it('closes when an item is pressed; "Sign Out" signs out with the shell\'s services', async () => {
+      const root = await render(async () => false);
+      await press(root, button(root));
+      const links = [...root.querySelectorAll<HTMLAnchorElement>('.side-menu .menu a')];
+      expect(links.map((a) => a.getAttribute('href'))).toEqual([
+        '/user/profile',
+        '/user/favorites',
+        '/user/conversations',
+        '/user/preferences',
+      ]);
+      await press(root, links[1]!);
+      expect(isOpen(root)).toBe(false);
+
+      await press(root, button(root));
+      await press(root, root.querySelector('.side-menu .menu button')!);
+      expect(isOpen(root)).toBe(false);
+      expect(signOut).toHaveBeenCalledExactlyOnceWith({
+        me,
+        profile: TestBed.inject(ProfileService),
+      });
+    });
   });
 });

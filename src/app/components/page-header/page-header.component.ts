@@ -1,19 +1,33 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
+import { MeService } from '../../api/me.service';
 import { ProfileRecord } from '../../models/profile-record';
 import { LogService } from '../../services/log.service';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
+import { AppLinkDirective } from '../app-link/app-link.directive';
 import { LazyImageComponent } from '../lazy-image/lazy-image.component';
 import { MENU_ITEMS } from './menu-items';
 
 /** The shell's top bar with the user item, its drop-down and the narrow-screen side menu. */
 @Component({
   selector: 'page-header',
-  imports: [LazyImageComponent, NgTemplateOutlet],
+  imports: [AppLinkDirective, LazyImageComponent, NgTemplateOutlet],
+  host: {
+    '(click)': 'onClick($event)',
+    '(document:click)': 'onDocumentClick($event)',
+    '(keydown.escape)': 'closeSideMenu(true)',
+  },
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +36,8 @@ export class PageHeaderComponent implements OnInit {
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
   private readonly session = inject(SessionService);
+  private readonly meApi = inject(MeService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly images = inject(ProfileImageService);
 
   /**
@@ -31,6 +47,14 @@ export class PageHeaderComponent implements OnInit {
   readonly profile = signal<ProfileRecord>({});
 
   protected readonly menuItems = MENU_ITEMS;
+  /** The narrow-screen side menu is open. */
+  protected readonly sideMenuOpen = signal(false);
+  /**
+   * The drop-down was pressed in: it stays closed, though the pointer still rests where it was,
+   * until the pointer leaves or comes back to the user item.
+   */
+  protected readonly dropDownClosed = signal(false);
+  protected readonly signingOut = signal(false);
 
   constructor() {
     this.session.restored.pipe(takeUntilDestroyed()).subscribe(() => void this.readProfile());
@@ -43,6 +67,53 @@ export class PageHeaderComponent implements OnInit {
   protected fullName(): string {
     const p = this.profile();
     return `${p.firstname ?? ''} ${p.lastname ?? ''}`;
+  }
+
+  /** "Sign Out": ends the session on the API and on the device, then shows the sign-in page. */
+  protected async signOut(): Promise<void> {
+    this.closeMenu();
+    this.signingOut.set(true);
+    try {
+      await this.session.signOut({ me: this.meApi, profile: this.profileService });
+    } finally {
+      this.signingOut.set(false);
+    }
+  }
+
+  /** Closes both menus once an item was pressed, taking the focus that kept them open. */
+  protected closeMenu(): void {
+    this.sideMenuOpen.set(false);
+    this.dropDownClosed.set(true);
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && this.host.contains(focused)) focused.blur();
+  }
+
+  protected toggleSideMenu(): void {
+    this.sideMenuOpen.update((open) => !open);
+  }
+
+  protected closeSideMenu(refocus = false): void {
+    if (!this.sideMenuOpen()) return;
+    this.sideMenuOpen.set(false);
+    if (refocus) this.host.querySelector<HTMLElement>('#user-menu-button')?.focus();
+  }
+
+  /** Focus moving out of the button and the side menu closes it, as for keyboard users. */
+  protected onSideMenuFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    const area = event.currentTarget as HTMLElement;
+    if (next instanceof Node && !area.contains(next)) this.closeSideMenu();
+  }
+
+  /** A followed link closes the menu it was in. */
+  protected onClick(event: MouseEvent): void {
+    if (event.target instanceof Element && event.target.closest('a')) this.closeMenu();
+  }
+
+  protected onDocumentClick(event: MouseEvent): void {
+    if (!this.sideMenuOpen()) return;
+    const area = this.host.querySelector('.user.narrow');
+    if (event.target instanceof Node && area && !area.contains(event.target)) this.closeSideMenu();
   }
 
   private async readProfile(): Promise<void> {

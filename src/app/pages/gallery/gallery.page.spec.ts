@@ -13,7 +13,8 @@ import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
 import { answerRequest, pendingRequest } from '../../../testing/http-answers';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { environment } from '../../../environments/environment';
-import { GalleryPage, InfiniteScrollTrigger } from './gallery.page';
+import { InfiniteScrollTrigger } from '../../components/photos/photo-feed';
+import { GalleryPage } from './gallery.page';
 
 const API = environment.apiUrl;
 const ME = { id: 7, licenses: [], profile: { lastname: 'Brooks' } };

@@ -108,7 +108,10 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   }
 
   private waitForConnection(): void {
-    this.session.setRecheck(() => this.recheck());
+    this.session.setRecheck(
+      () => this.recheck(),
+      () => this.stopWaiting(),
+    );
     this.reconnect ??= this.network
       .addReconnectListener(() => void this.recheck())
       .catch((error: unknown) => {

@@ -6,8 +6,10 @@ import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
+import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
 import { RetryComponent } from '../../components/retry/retry.component';
+import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
 import { UserRecord } from '../../models/user-record';
@@ -26,7 +28,13 @@ let instances = 0;
 /** One member's profile: the signed-in user's own (cached) or another member's (from the API). */
 @Component({
   selector: 'app-profile',
-  imports: [IonContent, LazyImageComponent, RetryComponent],
+  imports: [
+    FavouriteStarComponent,
+    IonContent,
+    LazyImageComponent,
+    RetryComponent,
+    TabListComponent,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -24,7 +24,8 @@ import {
 import { environment } from '../../../environments/environment';
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
-import { AppLinkDirective } from '../../components/app-link/app-link.directive';
+import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
+import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { RetryComponent } from '../../components/retry/retry.component';
 import { Coordinate } from '../../models/coordinate';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
@@ -98,7 +99,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The Pro Directory: members near a place, as a list and as clustered markers on a map. */
 @Component({
   selector: 'app-search',
-  imports: [IonContent, IonIcon, AppLinkDirective, FilterButtonComponent, RetryComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    FavouriteStarComponent,
+    FilterButtonComponent,
+    MemberLinkComponent,
+    RetryComponent,
+  ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

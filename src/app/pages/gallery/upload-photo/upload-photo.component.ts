@@ -21,7 +21,7 @@ import { AuthService } from '../../../services/auth.service';
 import { LogService } from '../../../services/log.service';
 import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
-import { ModalDialogComponent } from '../modal-dialog/modal-dialog.component';
+import { ModalDialogComponent } from '../../../components/modal-dialog/modal-dialog.component';
 import { specialityCategories } from '../speciality-categories';
 import { Picture, pictureFromPick } from './picked-picture';
 import { pictureProblem, urlOrDataUrlToFile } from './picture-file';

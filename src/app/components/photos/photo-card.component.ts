@@ -1,0 +1,39 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+
+import { PhotoRecord } from '../../models/photo-record';
+import { ImageService } from '../../services/image.service';
+import { ProfileImageService } from '../../services/profile-image.service';
+import { AppLinkDirective } from '../app-link/app-link.directive';
+import { LazyImageComponent } from '../lazy-image/lazy-image.component';
+import { authorIdOf, authorName } from './photo-author';
+import { convertIsoToFormattedDate } from './photo-date';
+
+/**
+ * One photo of a feed: its title, the picture that opens the viewer, the author leading to their
+ * profile, the type badge, the date and the heart, which shows the confirmed like only.
+ */
+@Component({
+  selector: 'app-photo-card',
+  imports: [AppLinkDirective, LazyImageComponent, NgTemplateOutlet],
+  templateUrl: './photo-card.component.html',
+  styleUrl: './photo-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhotoCardComponent {
+  readonly photo = input.required<PhotoRecord>();
+  /** The signed-in member likes the photo. */
+  readonly liked = input(false);
+  /** A like or unlike of the photo is on its way. */
+  readonly liking = input(false);
+  /** The heart was pressed. */
+  readonly like = output<void>();
+  /** The picture was pressed. */
+  readonly opened = output<void>();
+
+  protected readonly images = inject(ImageService);
+  protected readonly avatars = inject(ProfileImageService);
+  protected readonly authorName = authorName;
+  protected readonly authorIdOf = authorIdOf;
+  protected readonly date = convertIsoToFormattedDate;
+}

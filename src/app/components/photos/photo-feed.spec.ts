@@ -1,0 +1,53 @@
+import { PhotoRecord } from '../../models/photo-record';
+import { PageRequest, PhotoFeed } from './photo-feed';
+
+/** A list on the server that pages as the API does, and from which photos can be taken. */
+function server(count: number) {
+  const list: PhotoRecord[] = Array.from({ length: count }, (_, i) => ({ id: i + 1, likes: [] }));
+  const asked: number[] = [];
+  return {
+    list,
+    asked,
+    fetchPage: async ({ skip, limit }: PageRequest) => {
+      asked.push(skip);
+      return list.slice(skip, skip + limit);
+    },
+  };
+}
+
+describe('PhotoFeed', () => {
+  function feedOn(api: ReturnType<typeof server>): PhotoFeed {
+    return new PhotoFeed({ limit: 3, fetchPage: api.fetchPage, changed: () => {}, warn: () => {} });
+  }
+
+  it('after photos are taken out, the next page starts that much earlier and misses none', async () => {
+    const api = server(8);
+    const feed = feedOn(api);
+    await feed.replace(feed.begin());
+    for (const id of [1, 3]) {
+      api.list.splice(
+        api.list.findIndex((photo) => photo.id === id),
+        1,
+      );
+      feed.remove(id);
+    }
+    await feed.loadNextPage();
+    await feed.loadNextPage();
+    expect(feed.photos.map((photo) => photo.id)).toEqual([2, 4, 5, 6, 7, 8]);
+    expect(api.asked).toEqual([0, 1, 4]);
+
+    // A new state pages from the start again.
+    await feed.replace(feed.begin());
+    expect(api.asked.at(-1)).toBe(0);
+  });
+
+  it('closes the viewer when the photo it shows is taken out', async () => {
+    const feed = feedOn(server(6));
+    await feed.replace(feed.begin());
+    await feed.open(2);
+    feed.remove(3);
+    expect(feed.viewerOpen).toBe(true);
+    feed.remove(2);
+    expect(feed.viewerOpen).toBe(false);
+  });
+});

@@ -1,0 +1,189 @@
+import { Identifier } from '../../models/identifier';
+import { PhotoRecord } from '../../models/photo-record';
+import { findNextPhotoId, findPrevPhotoId, isViewerId, ViewerId } from './viewer-neighbours';
+
+/** The photo in the viewer, with the ids of its neighbours in the feed ("" for none). */
+export type PopupPhoto = Partial<PhotoRecord> & { prevId: ViewerId; nextId: ViewerId };
+
+/** What loading more needs of the infinite-scroll control's event. */
+export interface InfiniteScrollTrigger {
+  target: { complete(): Promise<void> };
+}
+
+/** One page request: where it starts, how many, and the signal that cancels it. */
+export interface PageRequest {
+  skip: number;
+  limit: number;
+  signal: AbortSignal;
+}
+
+export interface PhotoFeedOptions {
+  /** Photos per page. */
+  limit: number;
+  /** Fetches the page that `page` describes. */
+  fetchPage(page: PageRequest): Promise<PhotoRecord[] | null>;
+  /** The feed changed outside a caller's own await; the screen redraws. */
+  changed(): void;
+  warn(message: string, error: unknown): void;
+}
+
+/**
+ * A paged list of photos with its viewer, as the gallery and the member's likes show them. Each
+ * replacement of the list (an entry, a filter change, a reload) starts a new state: the requests
+ * of the state left are cancelled and their answers dropped, and a next page on its way is
+ * joined rather than asked for twice, so pages arrive in order.
+ */
+export class PhotoFeed {
+  photos: PhotoRecord[] = [];
+  skip = 0;
+  limit: number;
+  /** The viewer is shown. */
+  viewerOpen = false;
+  viewerPhoto: PopupPhoto = { prevId: '', nextId: '' };
+
+  private state = 0;
+  private abort = new AbortController();
+  /** A first page is on its way: the list is about to be replaced, so no next page is asked for. */
+  private replacing = false;
+  private nextPage: { state: number; done: Promise<void> } | null = null;
+  /** Photos taken out of the loaded pages, which the list on the server no longer holds either. */
+  private removed = 0;
+  /** Counts openings and closings of the viewer, so a slow opening cannot undo a later one. */
+  private viewerTurn = 0;
+
+  constructor(private readonly options: PhotoFeedOptions) {
+    this.limit = options.limit;
+  }
+
+  /** Cancels the requests of the state being left. */
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  /** Starts a new state from the first page; gives its number for `replace` and `isCurrent`. */
+  begin(): number {
+    this.skip = 0;
+    this.removed = 0;
+    this.nextPage = null;
+    this.abort.abort();
+    this.abort = new AbortController();
+    return ++this.state;
+  }
+
+  isCurrent(state: number): boolean {
+    return state === this.state;
+  }
+
+  /** The first page of `state` replaces the list, unless a newer state came first. */
+  async replace(state: number): Promise<boolean> {
+    this.replacing = true;
+    try {
+      const photos = await this.fetch();
+      if (!this.isCurrent(state)) return false;
+      this.photos = photos;
+      return true;
+    } finally {
+      if (this.isCurrent(state)) this.replacing = false;
+    }
+  }
+
+  /** Appends the next page; the control is released whatever happens, so it can ask again. */
+  async loadMore(trigger: InfiniteScrollTrigger): Promise<void> {
+    try {
+      await this.loadNextPage();
+    } catch (error) {
+      this.options.warn('Next page failed', error);
+    } finally {
+      await trigger.target.complete();
+      this.options.changed();
+    }
+  }
+
+  /** Appends the next page of the current state, joining one already on its way. */
+  loadNextPage(): Promise<void> {
+    if (this.replacing) return Promise.resolve();
+    if (this.nextPage?.state === this.state) return this.nextPage.done;
+    const state = this.state;
+    const done: Promise<void> = this.fetchNextPage(state).finally(() => {
+      if (this.nextPage?.done === done) this.nextPage = null;
+    });
+    this.nextPage = { state, done };
+    return done;
+  }
+
+  /** The next photo's id, after loading the next page when the photo is the last one loaded. */
+  async nextIdAfter(id: Identifier): Promise<ViewerId> {
+    const nextId = findNextPhotoId(this.photos, id);
+    if (nextId !== '') return nextId;
+    await this.loadNextPage();
+    return findNextPhotoId(this.photos, id);
+  }
+
+  /**
+   * Shows the photo `id` in the viewer, knowing its neighbours; opening the last loaded photo
+   * loads the next page first. When that fails, a closed viewer stays closed and an open one
+   * shows the photo with no way further.
+   */
+  async open(id: Identifier | null | undefined): Promise<void> {
+    if (!isViewerId(id)) return;
+    const photo = this.photos.find((each) => each.id === id);
+    if (!photo) return;
+    const turn = ++this.viewerTurn;
+    const shown: PopupPhoto = { ...photo, prevId: findPrevPhotoId(this.photos, id), nextId: '' };
+    this.viewerPhoto = shown;
+    this.options.changed();
+    let nextId: ViewerId;
+    try {
+      nextId = await this.nextIdAfter(id);
+    } catch (error) {
+      this.options.warn('Next page failed', error);
+      return;
+    }
+    if (turn !== this.viewerTurn) return;
+    // A new record, so that the viewer, which redraws on new input only, shows the way on.
+    this.viewerPhoto = { ...shown, nextId };
+    this.viewerOpen = true;
+    this.options.changed();
+  }
+
+  close(): void {
+    this.viewerTurn++;
+    this.viewerOpen = false;
+  }
+
+  /**
+   * Takes the photo `id` out of the list once the server no longer lists it either, so the next
+   * page starts that much earlier and skips nothing.
+   */
+  remove(id: Identifier): void {
+    const kept = this.photos.filter((photo) => photo.id !== id);
+    this.removed += this.photos.length - kept.length;
+    this.photos = kept;
+    if (this.viewerPhoto.id === id) this.close();
+  }
+
+  private async fetch(): Promise<PhotoRecord[]> {
+    const photos = await this.options.fetchPage({
+      skip: this.skip - this.removed,
+      limit: this.limit,
+      signal: this.abort.signal,
+    });
+    return Array.isArray(photos) ? photos : [];
+  }
+
+  private async fetchNextPage(state: number): Promise<void> {
+    this.skip += this.limit;
+    let photos: PhotoRecord[];
+    try {
+      photos = await this.fetch();
+    } catch (error) {
+      // A newer state cancelled this request; otherwise the same page is asked for again.
+      if (!this.isCurrent(state)) return;
+      this.skip -= this.limit;
+      throw error;
+    }
+    if (!this.isCurrent(state)) return;
+    this.photos = [...this.photos, ...photos];
+    this.options.changed();
+  }
+}

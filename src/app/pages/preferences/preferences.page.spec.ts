@@ -1,0 +1,121 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { FakeCredentialStore } from '../../../testing/fake-credential-store';
+import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
+import { answerRequest, pendingRequest } from '../../../testing/http-answers';
+import { pageTestProviders } from '../../../testing/page-test-providers';
+import { environment } from '../../../environments/environment';
+import { PreferencesPage } from './preferences.page';
+
+const API = environment.apiUrl;
+const PARAMS = `${API}/me/params`;
+const SUBSCRIPTION = `${API}/me/mailchimp/subscribe`;
+const POLICY = 'upload-policy-notice';
+const ME = {
+  id: 7,
+  email: 'maya@pravella.test',
+  licenses: [],
+  params: { [POLICY]: true, newsletter: true },
+  profile: {},
+};
+
+describe('PreferencesPage', () => {
+  let http: HttpTestingController;
+  let cache: FakeKeyValueStore;
+  let overlay: string[];
+  let page: PreferencesPage;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    cache = new FakeKeyValueStore({ profile: JSON.stringify(ME) });
+    const area = pageTestProviders({
+      keyValueStore: cache,
+      credentialStore: new FakeCredentialStore({ auth_token: 'Bearer t' }),
+    });
+    overlay = area.overlay;
+    TestBed.configureTestingModule({ providers: area.providers });
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new PreferencesPage());
+  });
+
+  afterEach(() => http.verify());
+
+  async function enter(subscribed = false): Promise<void> {
+    const entry = page.ionViewWillEnter();
+    await answerRequest(http, PARAMS, ME.params);
+    await answerRequest(http, SUBSCRIPTION, { subscribed, email: null });
+    await entry;
+  }
+
+  const cachedParams = () => JSON.parse(cache.snapshot()['profile']!).params;
+
+  it('shows the stored flags and subscription, read with the token behind the overlay', async () => {
+    const entry = page.ionViewWillEnter();
+    const params = await answerRequest(http, PARAMS, ME.params);
+    await answerRequest(http, SUBSCRIPTION, { subscribed: true, email: ME.email });
+    await entry;
+    expect(params.request.headers.get('Authorization')).toBe('Bearer t');
+    expect([page.isOn(POLICY), page.subscribed, overlay]).toEqual([true, true, ['show', 'hide']]);
+  });
+
+  it('hides the overlay after a failed entry and offers to run it again', async () => {
+    const entry = page.ionViewWillEnter();
+    await answerRequest(http, PARAMS, null, 503);
+    await entry;
+    expect([page.failed, overlay]).toEqual([true, ['show', 'hide']]);
+    await enter();
+    expect(page.failed).toBe(false);
+  });
+
+  it('saves a flag, shows it and writes it into the cached record once the API confirmed', async () => {
+    await enter();
+    const off = page.toggleFlag(POLICY);
+    const sent = await pendingRequest(http, PARAMS);
+    expect([sent.request.method, sent.request.body]).toEqual(['PUT', { [POLICY]: false }]);
+    await page.toggleFlag(POLICY); // one change at a time
+    expect(page.isOn(POLICY)).toBe(true);
+    sent.flush(JSON.stringify({ ...ME.params, [POLICY]: false }));
+    await off;
+    expect(page.isOn(POLICY)).toBe(false);
+    expect(cachedParams()).toEqual({ [POLICY]: false, newsletter: true });
+  });
+
+  it.each([
+    ['fails', null, 500],
+    ['does not confirm it', { success: false }, 200],
+  ])('keeps the stored flag when the API %s', async (_name, body, status) => {
+    await enter();
+    const off = page.toggleFlag(POLICY);
+    await answerRequest(http, PARAMS, body, status);
+    await off;
+    expect(page.isOn(POLICY)).toBe(true);
+    expect(cachedParams()).toEqual(ME.params);
+  });
+
+  it('subscribes and unsubscribes the account address, keeping the state after a failure', async () => {
+    await enter(false);
+    const on = page.toggleSubscription();
+    const put = await answerRequest(http, SUBSCRIPTION, { subscribed: true, email: ME.email });
+    await on;
+    expect([put.request.method, put.request.body, page.subscribed]).toEqual([
+      'PUT',
+      { email: ME.email },
+      true,
+    ]);
+
+    const failed = page.toggleSubscription();
+    await answerRequest(http, SUBSCRIPTION, null, 502);
+    await failed;
+    expect(page.subscribed).toBe(true);
+
+    const off = page.toggleSubscription();
+    const del = await answerRequest(http, SUBSCRIPTION, { subscribed: false, email: null });
+    await off;
+    expect([del.request.method, del.request.body, page.subscribed]).toEqual([
+      'DELETE',
+      { email: ME.email },
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { isConfirmed } from '../../api/change-answer';
+import { MeService } from '../../api/me.service';
+import { RetryComponent } from '../../components/retry/retry.component';
+import { AuthService } from '../../services/auth.service';
+import { LoadingService } from '../../services/loading.service';
+import { LogService } from '../../services/log.service';
+import { enterBehindOverlay } from '../../services/page-entry';
+import { ProfileService } from '../../services/profile.service';
+import { PreferenceSwitchComponent } from './preference-switch.component';
+import {
+  isFlagOn,
+  isRecord,
+  PREFERENCE_FLAGS,
+  subscriptionBody,
+  subscriptionState,
+} from './preference-switches';
+
+const NEWSLETTER = 'newsletter';
+
+let instances = 0;
+
+/**
+ * The account's flags and the newsletter subscription, one switch each. A switch saves at once
+ * and shows only what the API confirmed, so after a failure it shows the stored state still.
+ */
+@Component({
+  selector: 'app-preferences',
+  imports: [IonContent, PreferenceSwitchComponent, RetryComponent],
+  templateUrl: './preferences.page.html',
+  styleUrl: './preferences.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PreferencesPage implements ViewWillEnter {
+  private readonly meApi = inject(MeService);
+  private readonly auth = inject(AuthService);
+  private readonly profileService = inject(ProfileService);
+  private readonly log = inject(LogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly loading = inject(LoadingService);
+
+  /** The account's named flags, as the API holds them. */
+  params: Record<string, unknown> = {};
+  /** The member receives the newsletter, as the API holds it. */
+  subscribed = false;
+  /** The last entry failed; the page offers to run it again. */
+  failed = false;
+
+  /** The switches whose change is on its way. */
+  private readonly saving = new Set<string>();
+  /** Cancels the reads of an entry that a newer one replaced. */
+  private entry = new AbortController();
+
+  protected readonly idPrefix = `preferences-${++instances}`;
+  protected readonly flags = PREFERENCE_FLAGS;
+  protected readonly newsletter = NEWSLETTER;
+
+  async ionViewWillEnter(): Promise<void> {
+    this.entry.abort();
+    const entry = (this.entry = new AbortController());
+    const { signal } = entry;
+    const entered = await enterBehindOverlay(this.loading, this.log, 'Preferences', async () => {
+      this.meApi.headers = await this.auth.getAuthorizationeaders();
+      const params = await this.meApi.meParamsIndex(undefined, { signal });
+      const subscription = await this.meApi.meSubscription(undefined, { signal });
+      if (signal.aborted) return;
+      this.params = isRecord(params) ? params : {};
+      this.subscribed = subscriptionState(subscription) ?? false;
+    });
+    if (entry === this.entry) this.failed = !entered;
+    this.cdr.markForCheck();
+  }
+
+  isOn(flag: string): boolean {
+    return isFlagOn(this.params, flag);
+  }
+
+  /** Saves the flag switched the other way; the cached record follows once the API has it. */
+  async toggleFlag(flag: string): Promise<void> {
+    const on = !this.isOn(flag);
+    await this.save(flag, async () => {
+      if (!isConfirmed(await this.meApi.meParamsUpdate({ [flag]: on }))) return;
+      this.params = { ...this.params, [flag]: on };
+      try {
+        await this.profileService.mergeParams({ [flag]: on });
+      } catch (error) {
+        this.log.warning('Cached account record not updated', error);
+      }
+    });
+  }
+
+  async toggleSubscription(): Promise<void> {
+    const on = !this.subscribed;
+    await this.save(NEWSLETTER, async () => {
+      const body = subscriptionBody(await this.profileService.getMe().catch(() => false as const));
+      const answer = on
+        ? await this.meApi.meSubscriptionUpdate(body)
+        : await this.meApi.meSubscriptionDelete(body);
+      if (isConfirmed(answer)) this.subscribed = subscriptionState(answer) ?? on;
+    });
+  }
+
+  protected isSaving(key: string): boolean {
+    return this.saving.has(key);
+  }
+
+  protected retry(): void {
+    void this.ionViewWillEnter();
+  }
+
+  /** One change per switch at a time; a failed one leaves the switch as it was. */
+  private async save(key: string, change: () => Promise<void>): Promise<void> {
+    if (this.saving.has(key)) return;
+    this.saving.add(key);
+    this.cdr.markForCheck();
+    try {
+      this.meApi.headers = await this.auth.getAuthorizationeaders();
+      await change();
+    } catch (error) {
+      this.log.warning('Preference not saved', error);
+    } finally {
+      this.saving.delete(key);
+      this.cdr.markForCheck();
+    }
+  }
+}

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { providePageArea } from '../../services/provide-page-area';
+import { ProfilePage } from './profile.page';
+
+/** The member's own profile from the user menu: the Profile tab's page, in an area of its own. */
+@NgModule({
+  imports: [
+    RouterModule.forChild([{ path: '', component: ProfilePage, providers: providePageArea() }]),
+  ],
+})
+export class UserProfilePageModule {}
