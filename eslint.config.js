@@ -42,8 +42,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The directory's filter button is a component on the native <button>, which keeps the
+    // button's role and focus; an attribute selector names it.
+    files: ['src/app/pages/search/filter-button.component.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {
+      // A button that is the filter button component gets its content from the component.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appFilterButton'] }],
+    },
   },
   {
     files: ['**/*.mjs', '**/*.js'],
