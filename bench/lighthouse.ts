@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { scratchInstall } from '../scripts/scratch-install.mjs';
 import { findChromium } from '../e2e/support/chromium';
-import { serveBuild } from '../server/preview/serve-build';
+import { serveOnLoopback } from '../server/preview/serve-build';
 import { withoutAppOverrides } from '../server/stack-tools';
 import type { Bench, Figure } from './bench';
 import { productionBuild } from './bundle-size';
@@ -45,10 +44,9 @@ const bench: Bench = {
     const cli = path.join(tool, 'node_modules', 'lighthouse', 'cli', 'index.js');
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-lighthouse-'));
     const build = productionBuild(path.join(work, 'build'), withoutAppOverrides(process.env));
-    const server = serveBuild(build.browser);
+    const server = await serveOnLoopback(build.browser);
     try {
-      await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
-      const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+      const origin = `http://localhost:${server.port}`;
       await warm(origin, build.browser);
       const url = `${origin}${PAGE}`;
       const reports: Report[] = [];
@@ -94,7 +92,7 @@ const bench: Bench = {
         { name: `runs on ${PAGE}`, value: RUNS, unit: 'runs' },
       ];
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
       fs.rmSync(work, { recursive: true, force: true });
     }
   },

@@ -3,24 +3,13 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { readSettings } from '../settings';
-import { buildHandler } from './serve-build';
+import { buildHandler, serveOnLoopback } from './serve-build';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-function listen(server: http.Server, port: number, host: string): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    server.once('error', (err: NodeJS.ErrnoException) =>
-      // A host without IPv6 has no ::1 to listen on.
-      err.code === 'EADDRNOTAVAIL' || err.code === 'EAFNOSUPPORT' ? resolve(false) : reject(err),
-    );
-    server.listen({ port, host, ipv6Only: host === '::1' }, () => resolve(true));
-  });
-}
-
 /**
  * The production web build, made for the stand-ins' addresses and served compressed on the app
- * port: what `npm run preview` runs in place of the dev server. Under "localhost" it answers on
- * both loopback addresses, as the stand-ins do.
+ * port: what `npm run preview` runs in place of the dev server.
  */
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -30,19 +19,16 @@ async function main(): Promise<void> {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const handler = buildHandler(path.join(ROOT, 'dist', 'pravella', 'browser'));
-  const hosts = settings.host === 'localhost' ? ['127.0.0.1', '::1'] : [settings.host];
-  const servers = hosts.map(() => http.createServer(handler));
-  const bound = await Promise.all(servers.map((s, i) => listen(s, settings.appPort, hosts[i]!)));
-  if (!bound[0]) throw new Error(`Could not listen on ${hosts[0]}`);
+  const folder = path.join(ROOT, 'dist', 'pravella', 'browser');
+  if (settings.host === 'localhost') {
+    await serveOnLoopback(folder, settings.appPort);
+  } else {
+    const server = http.createServer(buildHandler(folder));
+    await new Promise<void>((resolve) => server.listen(settings.appPort, settings.host, resolve));
+  }
   console.log(`Serving the production build on http://${settings.host}:${settings.appPort}`);
-  const stop = () => {
-    for (const s of servers) s.close();
-    process.exit(0);
-  };
   // The starter's group guard ends this process group with SIGTERM.
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => process.exit(0));
 }
 
 main().catch((err: unknown) => {
