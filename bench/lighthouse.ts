@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { scratchInstall } from '../scripts/scratch-install.mjs';
 import { findChromium } from '../e2e/support/chromium';
@@ -52,7 +53,8 @@ const bench: Bench = {
       const reports: Report[] = [];
       for (let i = 0; i < RUNS; i++) {
         const out = path.join(work, `report-${i}.json`);
-        execFileSync(
+        // Not a synchronous child: the build is served from this process.
+        await promisify(execFile)(
           process.execPath,
           [
             cli,
@@ -63,7 +65,7 @@ const bench: Bench = {
             '--only-categories=performance,accessibility,best-practices',
             '--chrome-flags=--headless=new --no-sandbox',
           ],
-          { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: 'inherit' },
+          { env: { ...process.env, CHROME_PATH: findChromium() } },
         );
         reports.push(JSON.parse(fs.readFileSync(out, 'utf8')) as Report);
       }
