@@ -1,8 +1,6 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { chromium, type Page, type Request } from '@playwright/test';
 
@@ -13,6 +11,7 @@ import { signInOnWeb } from '../e2e/support/sign-in';
 import { listenLocal } from '../server/api/listen';
 import { buildApi } from '../server/api/app';
 import { buildLogin } from '../server/login/app';
+import { serveBuild } from '../server/preview/serve-build';
 import { seed } from '../server/seed/seed';
 import { withoutAppOverrides } from '../server/stack-tools';
 import { apiOrigin, appOrigin, loginOrigin, placesOrigin, readSettings } from '../server/settings';
@@ -26,49 +25,6 @@ const STARTED_MODULES = [
 
 /** The network counts as quiet after this long without a request in flight. */
 const QUIET_MS = 500;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * Serves a production build as a web server would: gzip for text, index.html for the app's own
- * addresses. Files are read once.
- */
-function serveBuild(folder: string): http.Server {
-  const cache = new Map<string, { body: Buffer; gzip: Buffer | null; type: string }>();
-  const load = (file: string) => {
-    let entry = cache.get(file);
-    if (!entry) {
-      const body = fs.readFileSync(file);
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      const text = /^(text|application\/json|image\/svg)/.test(type);
-      entry = { body, type, gzip: text ? zlib.gzipSync(body, { level: 9 }) : null };
-      cache.set(file, entry);
-    }
-    return entry;
-  };
-  return http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(folder, path.normalize(pathname));
-    if (!file.startsWith(folder) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(folder, 'index.html');
-    }
-    const { body, gzip, type } = load(file);
-    const zipped = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding']));
-    res.writeHead(200, {
-      'Content-Type': type,
-      ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    res.end(zipped ? gzip : body);
-  });
-}
 
 /** Resolves once no request has been in flight for `QUIET_MS`. */
 function quiet(page: Page): Promise<void> {
@@ -148,6 +104,8 @@ const bench: Bench = {
       try {
         const context = await browser.newContext({
           baseURL: appOrigin(settings),
+          // The service worker's background caching of every chunk is not what pressing costs.
+          serviceWorkers: 'block',
           viewport: { width: 390, height: 844 },
         });
         const page = await context.newPage();

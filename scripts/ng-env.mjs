@@ -2,19 +2,47 @@
 // Runs `ng <command>` with the configuration record taken from environment variables.
 // Unset variables fall back to the local stand-in services, whose ports follow
 // API_PORT, LOGIN_PORT and PLACES_PORT.
+//
+// `build` is the production web build, finished with its security policy and manifest
+// (web-build.mjs); `build --native` is the production build the phone shells get, without the
+// service worker, the manifest and the policy.
 import { spawn } from 'node:child_process';
-import { configDefines } from './config-defines.mjs';
+import path from 'node:path';
 
-const [command, ...rest] = process.argv.slice(2);
+import { configDefines } from './config-defines.mjs';
+import { finishWebBuild, webConfig } from './web-build.mjs';
+
+const [command, ...given] = process.argv.slice(2);
 if (!command) {
-  console.error('usage: ng-env.mjs <build|serve> [ng options]');
+  console.error('usage: ng-env.mjs <build|serve> [--native] [ng options]');
   process.exit(2);
 }
+const native = given.includes('--native');
+const rest = given.filter((arg) => arg !== '--native');
+if (native) rest.push('--configuration=production,native');
 const production = command === 'build' && !rest.includes('--configuration=development');
+
+/** The build's output folder, as given with --output-path or the project's default. */
+function outputPath(args) {
+  const i = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  if (i < 0) return 'dist/pravella';
+  return args[i].includes('=') ? args[i].slice(args[i].indexOf('=') + 1) : args[i + 1];
+}
+
 const defines = Object.entries(configDefines(process.env, production)).flatMap(([k, v]) => [
   '--define',
   `${k}=${v}`,
 ]);
 const ng = spawn('npx', ['ng', command, ...rest, ...defines], { stdio: 'inherit' });
-ng.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+ng.on('exit', (code, signal) => {
+  if (code === 0 && production && !native) {
+    try {
+      finishWebBuild(path.resolve(outputPath(rest), 'browser'), webConfig(process.env));
+    } catch (error) {
+      console.error(`Finishing the web build failed: ${error.message}`);
+      process.exit(1);
+    }
+  }
+  process.exit(code ?? (signal ? 1 : 0));
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => ng.kill(sig));

@@ -36,6 +36,9 @@ interface Running {
 const ROOT = path.resolve(__dirname, '..');
 const STOP_GRACE_MS = 5000;
 
+/** `--preview`: the production web build served compressed in place of the dev server. */
+const PREVIEW = process.argv.includes('--preview');
+
 function services(s: Settings): Service[] {
   const tsx = (file: string) => [process.execPath, '--import', 'tsx', file];
   const standIn = (name: string, port: number, file: string, origin: string): Service => ({
@@ -53,16 +56,14 @@ function services(s: Settings): Service[] {
     {
       name: 'app',
       port: s.appPort,
-      // The dev server is not ours to teach about its parent, so a guard takes its group down.
+      // The dev server and the build are not ours to teach about their parent, so a guard
+      // takes their group down.
       command: [
         ...tsx('server/group-guard.ts'),
         process.execPath,
-        'scripts/ng-env.mjs',
-        'serve',
-        '--port',
-        String(s.appPort),
-        '--host',
-        s.host,
+        ...(PREVIEW
+          ? ['--import', 'tsx', 'server/preview/main.ts']
+          : ['scripts/ng-env.mjs', 'serve', '--port', String(s.appPort), '--host', s.host]),
       ],
       readyUrl: `${appOrigin(s)}/`,
       address: appOrigin(s),
@@ -274,7 +275,7 @@ async function main(): Promise<number> {
       [
         '',
         `Pravella is running (ready in ${seconds} s):`,
-        `  app           ${appOrigin(settings)}`,
+        `  app           ${appOrigin(settings)}${PREVIEW ? ' (production build)' : ''}`,
         `  API           ${apiOrigin(settings)}`,
         `  login site    ${loginOrigin(settings)}`,
         `  place search  ${placesOrigin(settings)}`,

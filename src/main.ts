@@ -1,5 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,16 +11,34 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
+import { nextTask } from './app/next-task';
+import { PLATFORM_NAME } from './app/platform/platform-name/platform-name';
 import { providePlatform } from './app/platform/provide-platform';
+import { registerServiceWorker } from './app/platform/service-worker/register-service-worker';
+import { environment } from './environments/environment';
 
-bootstrapApplication(AppComponent, {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
-    provideHttpClient(withFetch()),
-    providePlatform(),
-  ],
-}).catch((err: unknown) => console.error(err));
+// The start is cut into tasks (running the code, setting up the services, drawing the first
+// component, then each page once its code is in; see app.routes.ts) so that none of them holds
+// the browser up for long on a slow phone.
+nextTask(() =>
+  bootstrapApplication(AppComponent, {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'md' }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes),
+      provideHttpClient(withFetch()),
+      providePlatform(),
+      provideAppInitializer(() => new Promise<void>((resolve) => nextTask(resolve))),
+    ],
+  })
+    .then((app) =>
+      registerServiceWorker(app.injector.get(PLATFORM_NAME), environment.production, (error) =>
+        // The failure holds no secret to redact, and the diagnostic log would add its redaction
+        // rules to the start-up bundle.
+        console.warn('The service worker could not be registered', error),
+      ),
+    )
+    .catch((err: unknown) => console.error(err)),
+);

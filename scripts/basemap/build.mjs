@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { scratchInstall } from '../scratch-install.mjs';
 import { CITIES as SEEDED } from '../../server/seed/catalogue.ts';
 import { BOROUGHS, CITIES, NEIGHBORHOODS } from '../../server/places/gazetteer.ts';
 
@@ -35,21 +36,6 @@ const BOX_HALF_LNG = 1.4;
 
 /** Label ranks: the lower, the more important, and the farther out it shows. */
 const RANK = { seeded: 0, city: 1, borough: 2, neighbourhood: 3 };
-
-function install() {
-  const have = (name) => fs.existsSync(path.join(SCRATCH, 'node_modules', name, 'package.json'));
-  if (Object.keys(PACKAGES).every(have)) return;
-  fs.mkdirSync(SCRATCH, { recursive: true });
-  fs.writeFileSync(
-    path.join(SCRATCH, 'package.json'),
-    `${JSON.stringify({ private: true, dependencies: PACKAGES }, null, 2)}\n`,
-  );
-  console.log('Installing the basemap data and tools into .cache/basemap (a few minutes)...');
-  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts'], {
-    cwd: SCRATCH,
-    stdio: 'inherit',
-  });
-}
 
 function mapshaper(...args) {
   const bin = path.join(SCRATCH, 'node_modules', 'mapshaper', 'bin', 'mapshaper');
@@ -134,7 +120,7 @@ function places(boxes) {
 }
 
 function main() {
-  install();
+  scratchInstall('basemap', PACKAGES);
   fs.rmSync(WORK, { recursive: true, force: true });
   fs.mkdirSync(WORK, { recursive: true });
   const coast = path.join(

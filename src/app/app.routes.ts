@@ -1,14 +1,27 @@
 import { Routes } from '@angular/router';
 
+import { nextTask } from './next-task';
+
+/**
+ * A page's code, handed to the router in a task after the one that ran it: running the code
+ * and drawing the page are each shorter than both at once, so the browser can paint and take
+ * input in between.
+ */
+function drawnLater<T>(loading: Promise<T>): Promise<T> {
+  return loading.then((module) => new Promise<T>((resolve) => nextTask(() => resolve(module))));
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'login',
-    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
+    loadChildren: () =>
+      drawnLater(import('./pages/login/login.module')).then((m) => m.LoginPageModule),
   },
   {
     path: 'home',
-    loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
+    loadChildren: () =>
+      drawnLater(import('./pages/home/home.module')).then((m) => m.HomePageModule),
   },
   { path: '**', redirectTo: 'home' },
 ];

@@ -12,7 +12,7 @@ import type {
   MarkerTapEvent,
 } from './map-view';
 import { MarkerSet, type DrawItem } from './marker-set';
-import { nextTask } from './next-task';
+import { nextTask } from '../../next-task';
 import { drawBasemap, LabelLayer, loadBasemap, PANES } from './offline-basemap';
 import offlineMapCss from './offline-map.css' with { loader: 'text' };
 

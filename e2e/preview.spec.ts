@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type BrowserContext, expect, type Page } from '@playwright/test';
+
+import { updateServiceWorkerHash } from '../scripts/web-build.mjs';
+import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import {
+  cachedAddresses,
+  cachedAtInstall,
+  servePreview,
+  test,
+  untilInstalled,
+} from './support/preview';
+import { screenshot } from './support/screenshot';
+import { goInApp, redirectFromLoginSite, signInAs } from './support/sign-in';
+
+// Journeys through the production web build, served compressed as `npm run preview` serves it:
+// its service worker, its Content Security Policy and its start.
+
+const HOSTILE_POST = '/home/blog/post/when-a-post-carries-markup-61';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+/** What the page's policy refused, and every console error and uncaught error, from now on. */
+async function watchProblems(page: Page) {
+  const violations: Violation[] = [];
+  const errors: string[] = [];
+  await page.exposeFunction('reportViolation', (v: Violation) => violations.push(v));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { reportViolation(v: Violation): void }).reportViolation({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+      }),
+    ),
+  );
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { violations, errors };
+}
+
+/**
+ * Signs in through the login site and the pasted address. The service worker passes the token
+ * exchange on, so it is not intercepted here as the other journeys do.
+ */
+async function signIn(page: Page, email: string): Promise<void> {
+  const redirect = await redirectFromLoginSite(page, signInAs(email));
+  await page.getByRole('textbox', { name: 'url' }).fill(redirect);
+  await page.getByRole('button', { name: 'Send Url' }).click();
+  await page.waitForURL('**/home/profile');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const signInPage = (page: Page) => page.getByRole('button', { name: 'Login or Register' });
+
+async function cutNetwork(context: BrowserContext, stopServing: () => Promise<void>) {
+  await context.setOffline(true);
+  // Offline mode may not hold for the worker's own fetches; a host that is gone does.
+  await stopServing();
+}
+
+test('after one visit the app starts without the network, on the sign-in page', async ({
+  page,
+  context,
+  preview,
+}) => {
+  const server = await servePreview(preview.folder);
+  try {
+    await page.goto(`${server.url}/`);
+    await expect(signInPage(page)).toBeVisible();
+    await expect(page.locator('#app-splash')).toHaveCount(0);
+    await untilInstalled(page, cachedAtInstall(preview.folder));
+
+    await cutNetwork(context, server.close);
+    await page.reload();
+    await expect(signInPage(page)).toBeVisible();
+    const logo = page.getByRole('img', { name: 'Pravella' });
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await screenshot(page, 'preview-offline-start');
+  } finally {
+    await server.close();
+  }
+});
+
+test('a new version is fetched in the background and runs from the next start', async ({
+  page,
+  preview,
+}, testInfo) => {
+  // The next version: the same files but a changed page, with its hash in the worker's manifest.
+  const next = testInfo.outputPath('next-version');
+  fs.mkdirSync(next, { recursive: true });
+  for (const entry of fs.readdirSync(preview.folder)) {
+    if (entry === 'index.html' || entry === 'ngsw.json') continue;
+    fs.symlinkSync(path.join(preview.folder, entry), path.join(next, entry));
+  }
+  const page1 = fs.readFileSync(path.join(preview.folder, 'index.html'), 'utf8');
+  fs.writeFileSync(
+    path.join(next, 'index.html'),
+    page1.replace('<title>', '<meta name="pravella-version" content="next"><title>'),
+  );
+  fs.copyFileSync(path.join(preview.folder, 'ngsw.json'), path.join(next, 'ngsw.json'));
+  updateServiceWorkerHash(next, '/index.html');
+
+  let folder = preview.folder;
+  const server = await servePreview(() => folder);
+  const version = page.locator('meta[name="pravella-version"]');
+  const latestHash = () =>
+    page.evaluate(
+      async () =>
+        (await (await fetch('ngsw/state')).text()).match(/Latest manifest hash: (\w+)/)?.[1],
+    );
+  try {
+    await page.goto(`${server.url}/login`);
+    await untilInstalled(page, cachedAtInstall(preview.folder));
+    const installed = await latestHash();
+
+    folder = next;
+    await page.reload();
+    await expect(signInPage(page)).toBeVisible();
+    await expect(version).toHaveCount(0);
+    // The worker looks for a new version once the start has gone quiet.
+    await expect.poll(latestHash, { timeout: 40_000 }).not.toBe(installed);
+
+    await page.reload();
+    await expect(signInPage(page)).toBeVisible();
+    await expect(version).toHaveCount(1);
+  } finally {
+    await server.close();
+  }
+});
+
+test('sign-in, profile, directory, gallery and blog run under the policy, and no answer of the services is cached', async ({
+  page,
+}) => {
+  const { apiUrl, loginUrl, placesUrl } = e2eEnv();
+  const problems = await watchProblems(page);
+
+  await signIn(page, DEMO_ACCOUNTS.pro);
+  await expect(page.getByRole('heading', { name: 'Working Hours' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Pro Directory' }).click();
+  await expect(
+    page.getByRole('list', { name: 'Members' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await expect(page.locator('.map-area').getByRole('button').first()).toBeVisible();
+  await page.getByRole('button', { name: /^Location:/ }).click();
+  await page.getByRole('searchbox', { name: 'Address' }).fill('Brooklyn');
+  await expect(
+    page.getByRole('list', { name: 'Address suggestions' }).getByRole('button').first(),
+  ).toBeVisible();
+
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
+  const picture = page.locator('app-gallery .card img').first();
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await page.getByRole('tab', { name: 'Blog' }).click();
+  const featured = page.locator('app-blog').getByRole('region', { name: 'Featured posts' });
+  await featured.getByRole('link').filter({ hasNotText: 'Markup' }).first().click();
+  await expect(page.locator('app-post:not(.ion-page-hidden) .content')).not.toBeEmpty();
+  await screenshot(page, 'preview-blog-post');
+
+  expect(problems.violations).toEqual([]);
+  expect(problems.errors).toEqual([]);
+
+  const cached = await cachedAddresses(page);
+  expect(cached.some((u) => u.endsWith('/index.html'))).toBe(true);
+  const services = [apiUrl, loginUrl, placesUrl].map((u) => new URL(u).origin);
+  expect(cached.filter((u) => services.includes(new URL(u).origin))).toEqual([]);
+});
+
+test('a picture the sanitiser lets through a post is refused by the policy, and its handler too', async ({
+  page,
+}) => {
+  const problems = await watchProblems(page);
+  // The browser reports a request it refused, with the refusal as its failure.
+  const hostile: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).hostname === 'hostile.invalid') {
+      hostile.push(`${r.url()} ${r.failure()?.errorText}`);
+    }
+  });
+  await signIn(page, DEMO_ACCOUNTS.pro);
+  await goInApp(page, HOSTILE_POST);
+  await expect(page.locator('app-post:not(.ion-page-hidden) .content')).toContainText(
+    'Ordinary advice still reads as it should',
+  );
+  await expect.poll(() => problems.violations.some((v) => v.directive === 'img-src')).toBe(true);
+  // Its error handler is refused as well, already while the sanitiser reads the markup.
+  expect(new Set(problems.violations.map((v) => `${v.directive} ${v.blocked}`))).toEqual(
+    new Set(['img-src https://hostile.invalid/picture.png', 'script-src-attr inline']),
+  );
+  expect(hostile).toEqual(['https://hostile.invalid/picture.png csp']);
+});

@@ -1,0 +1,6 @@
+export const ROOT: string;
+export function scratchInstall(
+  name: string,
+  packages: Record<string, string>,
+  options?: { scripts?: string[] },
+): string;

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  contentSecurityPolicy,
+  finishIndexHtml,
+  staticImports,
+  updateServiceWorkerHash,
+} from './web-build.mjs';
+
+const LOCAL = {
+  apiUrl: 'http://localhost:3000',
+  loginUrl: 'http://localhost:3001',
+  placesUrl: 'http://localhost:3002',
+  mapProvider: 'offline',
+};
+
+/** The policy's directives by name, each with its sources. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name!, sources];
+    }),
+  );
+}
+
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+describe('contentSecurityPolicy', () => {
+  it('lets scripts come only from the app and by hash, and talk only to the configured services', () => {
+    const policy = directives(
+      contentSecurityPolicy(
+        {
+          apiUrl: 'https://api.pravella.example',
+          loginUrl: 'https://login.pravella.example',
+          // A path in an address must not narrow the source to that path.
+          placesUrl: 'https://places.example/v1',
+          mapProvider: 'offline',
+        },
+        ["'sha256-abc='"],
+      ),
+    );
+    expect(policy.get('script-src')).toEqual(["'self'", "'sha256-abc='"]);
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://api.pravella.example',
+      'https://login.pravella.example',
+      'https://places.example',
+    ]);
+    expect(policy.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.pravella.example',
+    ]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'self'"]);
+    expect(policy.get('frame-src')).toEqual(["'none'"]);
+    // A meta element cannot carry it; the host sends it as a header.
+    expect(policy.has('frame-ancestors')).toBe(false);
+  });
+
+  it.each([
+    ['offline', false],
+    ['google', true],
+  ])('with the %s map, lets the Google map in: %s', (mapProvider, google) => {
+    const policy = contentSecurityPolicy({ ...LOCAL, mapProvider });
+    for (const directive of ['script-src', 'img-src', 'connect-src', 'frame-src']) {
+      const sources = directives(policy).get(directive)!;
+      expect(
+        sources.some((s) => s.endsWith('.google.com')),
+        directive,
+      ).toBe(google);
+    }
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+  });
+});
+
+describe('finishIndexHtml', () => {
+  const built = [
+    '<!doctype html><html><head><meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic' https:;">`,
+    '<script>document.documentElement.addEventListener("load", () => {}, true);</script>',
+    '</head><body>',
+    '<div id="app-splash"><img src="assets/logo.svg" width="240" alt="" data-inline=""></div>',
+    '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js">',
+    "<script>\n  var scripts = [['main-M.js', 'module', false, false]];\n  scripts.forEach(function(scriptUrl) {\n    var s = document.createElement('script');\n  });\n</script>",
+    '</body></html>',
+  ].join('\n');
+  const files: Record<string, string> = {
+    'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg">\n  <circle r="2"/>\n</svg>\n',
+    'main-M.js': 'import{a}from"./chunk-A.js";import"./chunk-C.js";import("./chunk-LAZY.js");',
+    'chunk-A.js': 'import{b}from"./chunk-B.js";',
+    'chunk-B.js': '',
+    'chunk-C.js': 'import{a}from"./chunk-A.js";',
+  };
+  const html = finishIndexHtml(built, LOCAL, (file: string) => Buffer.from(files[file]!));
+
+  it('holds one policy, first in the head, that allows exactly the inline scripts the page has', () => {
+    const metas = [
+      ...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g),
+    ];
+    expect(metas).toHaveLength(1);
+    expect(html.indexOf(metas[0]![0])).toBeLessThan(html.indexOf('<script'));
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256(m[1]!));
+    expect(inline).toHaveLength(2);
+    expect(directives(metas[0]![1]!).get('script-src')).toEqual(["'self'", ...inline]);
+    expect(html).not.toContain('strict-dynamic');
+  });
+
+  it("starts the app's code from the loader with every module it imports at start", () => {
+    expect(html).not.toContain('rel="modulepreload"');
+    expect(html).toContain('const modules = ["chunk-A.js","chunk-C.js","chunk-B.js"];');
+    expect(html).toContain('const main = ["main-M.js"];');
+    expect(html).not.toContain('chunk-LAZY.js');
+  });
+
+  it('carries the splash picture in the page and links the manifest', () => {
+    const img = html.match(/<img[^>]*>/)![0];
+    expect(img).toContain(
+      `src="data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"> <circle r="2"/> </svg>')}"`,
+    );
+    expect(img).not.toContain('data-inline');
+    expect(html).toContain('<link rel="manifest" href="manifest.webmanifest">');
+  });
+
+  it('fails loudly on a page the build did not write as expected', () => {
+    const read = () => Buffer.from('');
+    expect(() => finishIndexHtml('<html><body></body></html>', LOCAL, read)).toThrow(/loader/);
+  });
+});
+
+describe('staticImports', () => {
+  it('follows static imports only, once each', () => {
+    const code: Record<string, string> = {
+      'main.js': 'import{x}from"./a.js";import "./b.js";const l=()=>import("./lazy.js");',
+      'a.js': 'import{y}from"./b.js";import{z}from"./main.js";',
+      'b.js': 'export const q=1;',
+    };
+    expect(staticImports(['main.js'], (f: string) => code[f]!)).toEqual(['a.js', 'b.js']);
+  });
+});
+
+describe('updateServiceWorkerHash', () => {
+  it("records the page's new SHA-1, and refuses a file the worker does not list", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-ngsw-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'index.html'), '<p>new</p>');
+      const manifest = { hashTable: { '/index.html': 'old', '/main.js': 'kept' } };
+      fs.writeFileSync(path.join(dir, 'ngsw.json'), JSON.stringify(manifest));
+      updateServiceWorkerHash(dir, '/index.html');
+      const written = JSON.parse(fs.readFileSync(path.join(dir, 'ngsw.json'), 'utf8'));
+      expect(written.hashTable).toEqual({
+        '/index.html': crypto.createHash('sha1').update('<p>new</p>').digest('hex'),
+        '/main.js': 'kept',
+      });
+      expect(() => updateServiceWorkerHash(dir, '/other.html')).toThrow(/does not list/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
