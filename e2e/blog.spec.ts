@@ -204,8 +204,9 @@ test.describe('signed in as the demo pro', () => {
     await pictureFailed;
     await screenshot(page, 'blog-hostile-post');
     await expect(content.locator('script, iframe, [onerror]')).toHaveCount(0);
-    const rules = content.getByRole('link', { name: 'house rules' });
-    expect(await rules.getAttribute('href')).not.toMatch(/^javascript:/);
+    // The link keeps its words and loses its script address.
+    const rules = content.locator('a', { hasText: 'house rules' });
+    expect(await rules.getAttribute('href')).toBeNull();
     await rules.click();
 
     expect(await page.evaluate(() => (window as { hostile?: unknown }).hostile)).toBeUndefined();

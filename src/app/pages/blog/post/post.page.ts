@@ -12,11 +12,18 @@ import { AppLinkDirective } from '../../../components/app-link/app-link.directiv
 import { excludePosts } from '../exclude-posts';
 import { PostCardComponent } from '../post-card.component';
 import { PostPictureComponent } from '../post-picture.component';
+import { CleanHtmlDirective } from './clean-html.directive';
 
 /** One post in full, then up to three newer posts of its first category. */
 @Component({
   selector: 'app-post',
-  imports: [IonContent, AppLinkDirective, PostCardComponent, PostPictureComponent],
+  imports: [
+    IonContent,
+    AppLinkDirective,
+    CleanHtmlDirective,
+    PostCardComponent,
+    PostPictureComponent,
+  ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
