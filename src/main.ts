@@ -5,7 +5,12 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -18,8 +23,8 @@ import { registerServiceWorker } from './app/platform/service-worker/register-se
 import { environment } from './environments/environment';
 
 // The start is cut into tasks (running the code, setting up the services, drawing the first
-// component, then each page once its code is in; see app.routes.ts) so that none of them holds
-// the browser up for long on a slow phone.
+// component, the first navigation, then each page once its code is in; see app.routes.ts) so
+// that none of them holds the browser up for long on a slow phone.
 nextTask(() =>
   bootstrapApplication(AppComponent, {
     providers: [
@@ -27,18 +32,22 @@ nextTask(() =>
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes),
+      provideRouter(routes, withDisabledInitialNavigation()),
       provideHttpClient(withFetch()),
       providePlatform(),
       provideAppInitializer(() => new Promise<void>((resolve) => nextTask(resolve))),
     ],
   })
-    .then((app) =>
-      registerServiceWorker(app.injector.get(PLATFORM_NAME), environment.production, (error) =>
-        // The failure holds no secret to redact, and the diagnostic log would add its redaction
-        // rules to the start-up bundle.
-        console.warn('The service worker could not be registered', error),
-      ),
-    )
+    .then((app) => {
+      nextTask(() => app.injector.get(Router).initialNavigation());
+      return registerServiceWorker(
+        app.injector.get(PLATFORM_NAME),
+        environment.production,
+        (error) =>
+          // The failure holds no secret to redact, and the diagnostic log would add its redaction
+          // rules to the start-up bundle.
+          console.warn('The service worker could not be registered', error),
+      );
+    })
     .catch((err: unknown) => console.error(err)),
 );
