@@ -4,19 +4,19 @@ import path from 'node:path';
 
 import { chromium, type Page, type Request } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
 import { DEMO_ACCOUNTS, E2E_VARS } from '../e2e/support/env';
 import { freePorts } from '../e2e/support/ports';
 import { signInOnWeb } from '../e2e/support/sign-in';
 import { listenLocal } from '../server/api/listen';
 import { buildApi } from '../server/api/app';
 import { buildLogin } from '../server/login/app';
-import { serveBuild } from '../server/preview/serve-build';
+import { serveOnLoopback } from '../server/preview/serve-build';
 import { seed } from '../server/seed/seed';
 import { withoutAppOverrides } from '../server/stack-tools';
 import { apiOrigin, appOrigin, loginOrigin, placesOrigin, readSettings } from '../server/settings';
-import type { Bench, Figure } from './bench';
-import { kB, outputOf, productionBuild } from './bundle-size';
+import { type Bench, type Figure, kB } from './bench';
+import { outputOf, productionBuild } from './bundle-size';
 
 const STARTED_MODULES = [
   'src/app/pages/home/home.module.ts',
@@ -26,25 +26,35 @@ const STARTED_MODULES = [
 /** The network counts as quiet after this long without a request in flight. */
 const QUIET_MS = 500;
 
-/** Resolves once no request has been in flight for `QUIET_MS`. */
+/**
+ * Resolves once no request seen since the call has been in flight for `QUIET_MS`. A request
+ * that started before it is not counted, so its end cannot unbalance the count.
+ */
 function quiet(page: Page): Promise<void> {
-  let inFlight = 0;
+  const inFlight = new Set<Request>();
   let timer: NodeJS.Timeout | undefined;
   return new Promise((resolve) => {
-    const settle = () => {
+    const started = (request: Request) => {
+      inFlight.add(request);
       clearTimeout(timer);
-      if (inFlight === 0) timer = setTimeout(resolve, QUIET_MS);
     };
-    page.on('request', () => {
-      inFlight++;
-      clearTimeout(timer);
-    });
-    const done = () => {
-      inFlight--;
+    const ended = (request: Request) => {
+      inFlight.delete(request);
       settle();
     };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
+    const settle = () => {
+      clearTimeout(timer);
+      if (inFlight.size) return;
+      timer = setTimeout(() => {
+        page.off('request', started);
+        page.off('requestfinished', ended);
+        page.off('requestfailed', ended);
+        resolve();
+      }, QUIET_MS);
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     settle();
   });
 }
@@ -90,8 +100,7 @@ const bench: Bench = {
       const login = await buildLogin(settings);
       await listenLocal(api, apiPort!);
       await listenLocal(login, loginPort!);
-      const app = serveBuild(build.browser);
-      await new Promise<void>((resolve) => app.listen(appPort, 'localhost', resolve));
+      const app = await serveOnLoopback(build.browser, appPort);
       // The sign-in helper of the browser tests reads the stack's addresses from these.
       Object.assign(process.env, {
         [E2E_VARS.appUrl]: appOrigin(settings),
@@ -100,13 +109,16 @@ const bench: Bench = {
         [E2E_VARS.placesUrl]: placesOrigin(settings),
         [E2E_VARS.password]: settings.demoPassword,
       });
-      const browser = await chromium.launch({ executablePath: findChromium() });
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: CHROMIUM_ARGS,
+      });
       try {
         const context = await browser.newContext({
           baseURL: appOrigin(settings),
           // The service worker's background caching of every chunk is not what pressing costs.
           serviceWorkers: 'block',
-          viewport: { width: 390, height: 844 },
+          viewport: PHONE,
         });
         const page = await context.newPage();
         await signInOnWeb(page, DEMO_ACCOUNTS.pro);
@@ -156,7 +168,7 @@ const bench: Bench = {
         ];
       } finally {
         await browser.close();
-        await new Promise((resolve) => app.close(resolve));
+        await app.close();
         await Promise.all([api.close(), login.close()]);
       }
     } finally {

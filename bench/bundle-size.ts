@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Bench, Figure } from './bench';
+import { type Bench, type Figure, kB } from './bench';
 
 interface Metafile {
   outputs: Record<
@@ -116,8 +116,5 @@ function sizes(build: BuildOutput): Figure[] {
 }
 
 const OFFLINE_MAP = 'src/app/platform/map/offline-map-view.ts';
-
-// Decimal kilobytes, as the build budgets count them.
-export const kB = (bytes: number) => Math.round(bytes / 10) / 100;
 
 export default bench;

@@ -8,7 +8,7 @@ import { scratchInstall } from '../scripts/scratch-install.mjs';
 import { findChromium } from '../e2e/support/chromium';
 import { serveOnLoopback } from '../server/preview/serve-build';
 import { withoutAppOverrides } from '../server/stack-tools';
-import type { Bench, Figure } from './bench';
+import { type Bench, type Figure, median } from './bench';
 import { productionBuild } from './bundle-size';
 
 /** Lighthouse 12 runs on Node 20; it is installed on demand, as npm ci does not need it. */
@@ -21,11 +21,6 @@ interface Report {
   categories: Record<string, { score: number }>;
   audits: Record<string, { numericValue?: number }>;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 /** Asks once for every file the app caches, so no run waits for the server to compress it. */
 async function warm(origin: string, browser: string): Promise<void> {

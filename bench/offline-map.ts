@@ -5,9 +5,9 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
 import { adapterChunk, buildMapHarness, serveMapHarness } from '../e2e/support/map-harness';
-import type { Bench, Figure } from './bench';
+import { type Bench, type Figure, kB, median } from './bench';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASEMAP = path.join(ROOT, 'public', 'assets', 'basemap', 'basemap.json');
@@ -16,11 +16,6 @@ const SIZES = [1_000, 5_000, 20_000];
 const WARMUP = 3;
 const RUNS = 15;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-const kB = (bytes: number) => Math.round(bytes / 10) / 100;
 const gzip = (data: Uint8Array) => zlib.gzipSync(data, { level: 9 }).length;
 
 /**
@@ -34,12 +29,9 @@ const bench: Bench = {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-map-'));
     await buildMapHarness(out);
     const server = await serveMapHarness(out);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const page = await browser.newPage({ viewport: PHONE });
       await page.goto(server.url);
       await page.evaluate(async (center) => {
         await window.mapHarness.create(center, 11);

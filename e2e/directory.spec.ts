@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type Response, test } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
 import { signInOnWeb } from './support/sign-in';
@@ -291,9 +291,7 @@ test('the directory passes an accessibility scan and is drawn at phone and deskt
   await openDirectory(page);
   await expect(resultCards(page).first()).toBeVisible();
   await screenshot(page, 'directory-phone');
-  const { violations } = await new AxeBuilder({ page }).include('app-search').analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  await expectAccessible(page, 'app-search');
 
   await page.getByRole('button', { name: /^Name: Everyone/ }).click();
   await screenshot(page, 'directory-phone-name-menu');
@@ -305,7 +303,5 @@ test('the directory passes an accessibility scan and is drawn at phone and deskt
   await screenshot(page, 'directory-desktop');
   await page.getByRole('button', { name: /^Speciality: All/ }).click();
   await screenshot(page, 'directory-desktop-speciality-menu');
-  const scan = await new AxeBuilder({ page }).include('app-search').analyze();
-  const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => v.id)).toEqual([]);
+  await expectAccessible(page, 'app-search');
 });

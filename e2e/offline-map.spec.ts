@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import type { MapBounds } from '../src/app/platform/map/map-view';
+import { expectAccessible } from './support/accessibility';
 import { buildMapHarness, type MapHarnessServer, serveMapHarness } from './support/map-harness';
 import { screenshot } from './support/screenshot';
 
@@ -139,9 +139,7 @@ test('scrolling over the map leaves its zoom; with Ctrl held it zooms', async ({
 
 test('the map has no serious accessibility violation', async ({ page }) => {
   await openMap(page);
-  const { violations } = await new AxeBuilder({ page }).include('#map').analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  await expectAccessible(page, '#map');
 });
 
 for (const [viewport, size] of [

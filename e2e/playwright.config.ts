@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './support/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from './support/chromium';
 
 const ci = !!process.env['CI'];
 
@@ -23,18 +23,12 @@ export default defineConfig({
     // Set by the global setup before the workers load this file.
     baseURL: process.env['E2E_APP_URL'],
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -1,6 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 
-import { findChromium } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../../e2e/support/chromium';
 import { DEMO_ACCOUNTS, E2E_VARS, type E2eEnv } from '../../e2e/support/env';
 import { signInOnWeb } from '../../e2e/support/sign-in';
 import { startStack } from '../../e2e/support/stack';
@@ -9,8 +9,6 @@ export interface AppSession {
   page: Page;
   env: E2eEnv;
 }
-
-export const PHONE = { width: 390, height: 844 };
 
 /**
  * Starts the fully seeded stand-in stack and the app on free ports, signs the demo pro in
@@ -21,16 +19,7 @@ export async function withSignedInApp<T>(
   viewport = PHONE,
 ): Promise<T> {
   const stack = await startStack({ seed: 'full' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     // The sign-in helper reads the stack's addresses from the environment, as in the journeys.
     for (const [key, name] of Object.entries(E2E_VARS) as [keyof E2eEnv, string][]) {

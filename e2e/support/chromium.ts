@@ -1,6 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** Flags for every Chromium the journeys and benches start: no background traffic of its own. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** The phone-sized view the journeys and benches run at. */
+export const PHONE = { width: 390, height: 844 };
+
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** The system's Chromium: CHROME_PATH, else the first of the usual names on PATH. */
