@@ -9,8 +9,3 @@ export function feedFilters(isBeautyPro: boolean, ticked: readonly Identifier[])
   if (ticked.length) filters.push(`speciality=${ticked.join(',')}`);
   return filters;
 }
-
-/** The ticked specialities after a tap on `id`: removed when ticked, otherwise appended. */
-export function toggleSpeciality(ticked: readonly Identifier[], id: Identifier): Identifier[] {
-  return ticked.includes(id) ? ticked.filter((each) => each !== id) : [...ticked, id];
-}

@@ -31,7 +31,8 @@ import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
 import { enterBehindOverlay } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
-import { feedFilters, toggleSpeciality } from './feed-filters';
+import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
+import { feedFilters } from './feed-filters';
 import { UploadPhotoComponent } from './upload-photo/upload-photo.component';
 import { specialityCategories } from './speciality-categories';
 

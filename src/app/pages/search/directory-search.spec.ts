@@ -9,7 +9,6 @@ import {
   profileLocation,
   radiusFromBounds,
   specialityGroups,
-  toggleSpeciality,
 } from './directory-search';
 
 const box = (sw: [number, number], ne: [number, number]) => ({
@@ -88,14 +87,6 @@ describe('filters', () => {
     ],
   ])('%s', (_case, set, list) => {
     expect(directoryFilterList({ ...none, ...set })).toEqual(list);
-  });
-
-  it('ticks at the end and unticks in place', () => {
-    let ticked = toggleSpeciality([], 12);
-    ticked = toggleSpeciality(ticked, 7);
-    expect(ticked).toEqual([12, 7]);
-    expect(toggleSpeciality(ticked, 12)).toEqual([7]);
-    expect(toggleSpeciality([7], 7)).toEqual([]);
   });
 
   it.each([

@@ -80,11 +80,6 @@ export function directoryFilterList(filters: DirectoryFilters): string[] {
   return list;
 }
 
-/** Unticks a ticked id, or ticks it last. */
-export function toggleSpeciality(ticked: readonly Identifier[], id: Identifier): Identifier[] {
-  return ticked.includes(id) ? ticked.filter((t) => t !== id) : [...ticked, id];
-}
-
 /** The markers to place: members with a position, in the results' order. */
 export function markerPositions(
   users: readonly UserRecord[],

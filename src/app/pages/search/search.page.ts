@@ -27,6 +27,7 @@ import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { RetryComponent } from '../../components/retry/retry.component';
+import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { Coordinate } from '../../models/coordinate';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
 import { Identifier } from '../../models/identifier';
@@ -55,7 +56,6 @@ import {
   radiusFromBounds,
   SpecialityGroup,
   specialityGroups,
-  toggleSpeciality,
 } from './directory-search';
 import { FilterButtonComponent } from './filter-button.component';
 import { CardStyle, infoCardStyle, MenuPlacement, menuPlacement } from './search-placement';
