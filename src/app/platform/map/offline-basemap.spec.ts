@@ -1,5 +1,5 @@
 import shipped from '../../../../public/assets/basemap/basemap.json';
-import type { Basemap } from './offline-basemap';
+import { type Basemap, loadBasemap } from './offline-basemap';
 
 const basemap = shipped as unknown as Basemap;
 
@@ -54,5 +54,21 @@ describe('the shipped basemap', () => {
     expect(basemap.states.length).toBeGreaterThan(50);
     expect(basemap.nations.length).toBeGreaterThan(0);
     expect(basemap.attribution).toContain('© OpenStreetMap contributors');
+  });
+});
+
+describe('loadBasemap', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fetches and parses a basemap once for every map, and tries again after a failure', async () => {
+    const answers = [new Response('', { status: 503 }), Response.json({ places: [] })];
+    const fetchSpy = vi.fn(async () => answers.shift()!);
+    vi.stubGlobal('fetch', fetchSpy);
+    const at = '/cached-basemap-test/';
+
+    await expect(loadBasemap(at)).rejects.toThrow('503');
+    const first = await loadBasemap(at);
+    expect(await loadBasemap(at)).toBe(first);
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
   });
 });

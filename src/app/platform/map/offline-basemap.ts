@@ -28,8 +28,22 @@ const RANK_MIN_ZOOM = [4, 7, 10, 13];
 const RANK_FONT_PX = [15, 13, 12, 11];
 const PLACE_FONT_PX = 15;
 
-export async function loadBasemap(baseUrl: string): Promise<Basemap> {
-  const url = new URL(BASEMAP_FILE, new URL(baseUrl, document.baseURI));
+/** Basemaps asked for, by address: a page makes a new map on each visit, and it is 600 kB. */
+const loaded = new Map<string, Promise<Basemap>>();
+
+/** The basemap at `baseUrl`, fetched and parsed once; a failed load is tried again next time. */
+export function loadBasemap(baseUrl: string): Promise<Basemap> {
+  const url = new URL(BASEMAP_FILE, new URL(baseUrl, document.baseURI)).href;
+  let basemap = loaded.get(url);
+  if (!basemap) {
+    basemap = fetchBasemap(url);
+    loaded.set(url, basemap);
+    basemap.catch(() => loaded.delete(url));
+  }
+  return basemap;
+}
+
+async function fetchBasemap(url: string): Promise<Basemap> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`The basemap answered ${res.status} at ${url}`);
   return (await res.json()) as Basemap;
