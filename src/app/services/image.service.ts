@@ -23,6 +23,16 @@ export function thumbnailAddress(image: MaybeImage, width: string, emptyImage: s
   return `${environment.apiUrl}/file/thumbnail/${encode(id)}?maxwidth=${encode(width)}`;
 }
 
+/**
+ * The `error` handler of a plain <img>: shows `fallback` instead. If the fallback itself cannot
+ * load, it stops there instead of retrying it for ever.
+ */
+export function showFallbackPicture(event: Event, fallback: string): void {
+  const picture = event.target;
+  if (!(picture instanceof HTMLImageElement) || picture.getAttribute('src') === fallback) return;
+  picture.src = fallback;
+}
+
 /** Addresses of content pictures: gallery photos, blog pictures. */
 @Injectable({ providedIn: 'root' })
 export class ImageService {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { MaybeImage, thumbnailAddress } from './image.service';
+import { MaybeImage, showFallbackPicture, thumbnailAddress } from './image.service';
 
 /** Addresses of avatars, and the stand-in for one that failed to load. */
 @Injectable({ providedIn: 'root' })
@@ -14,14 +14,6 @@ export class ProfileImageService {
 
   /** The `error` handler of a plain avatar <img>. */
   onErrorLoadProfileImg(event: Event): void {
-    const picture = event.target;
-    if (!(picture instanceof HTMLImageElement)) {
-      return;
-    }
-    // If the stand-in itself cannot load, stop here instead of retrying it for ever.
-    if (picture.getAttribute('src') === this.emptyImage) {
-      return;
-    }
-    picture.src = this.emptyImage;
+    showFallbackPicture(event, this.emptyImage);
   }
 }

@@ -1,6 +1,11 @@
 import { computed, Directive, ElementRef, inject, input, OnChanges } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 
+/** A click the app follows itself; with a modifier key or another button it is the browser's. */
+export function isPlainClick(event: MouseEvent): boolean {
+  return event.button === 0 && !event.ctrlKey && !event.metaKey && !event.shiftKey && !event.altKey;
+}
+
 /**
  * A link to an address of the app, relative to the page's route: a small form of the router's
  * link directive, whose module would otherwise move into the start-up bundle (the bundler keeps
@@ -29,9 +34,7 @@ export class AppLinkDirective implements OnChanges {
   }
 
   protected follow(event: MouseEvent): void {
-    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
-      return;
-    }
+    if (!isPlainClick(event)) return;
     event.preventDefault();
     void this.router.navigateByUrl(this.target());
   }

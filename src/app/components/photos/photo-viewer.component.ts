@@ -2,16 +2,14 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 
 import { Identifier } from '../../models/identifier';
-import { ImageService } from '../../services/image.service';
+import { ImageService, showFallbackPicture } from '../../services/image.service';
 import { ProfileImageService } from '../../services/profile-image.service';
-import { AppLinkDirective } from '../app-link/app-link.directive';
+import { AppLinkDirective, isPlainClick } from '../app-link/app-link.directive';
 import { ModalDialogComponent } from '../modal-dialog/modal-dialog.component';
 import { PopupPhoto } from './photo-feed';
 import { authorIdOf, authorName } from './photo-author';
 import { convertIsoToFormattedDate } from './photo-date';
 import { viewerFacts } from './viewer-facts';
-
-const NO_IMAGE = 'assets/noimage.svg';
 
 let instances = 0;
 
@@ -47,16 +45,17 @@ export class PhotoViewerComponent {
 
   /** Following the author's link closes the viewer first, so the profile is not behind it. */
   protected onClick(event: MouseEvent): void {
-    const modified = event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey;
-    if (!modified && event.target instanceof Element && event.target.closest('a.author')) {
+    if (
+      isPlainClick(event) &&
+      event.target instanceof Element &&
+      event.target.closest('a.author')
+    ) {
       this.closed.emit();
     }
   }
 
   /** A picture that failed to load shows the empty picture instead. */
   onErrorLoadImg(event: Event): void {
-    const picture = event.target;
-    if (!(picture instanceof HTMLImageElement) || picture.getAttribute('src') === NO_IMAGE) return;
-    picture.src = NO_IMAGE;
+    showFallbackPicture(event, this.images.emptyImage);
   }
 }
