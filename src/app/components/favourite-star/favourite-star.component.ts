@@ -10,7 +10,7 @@ import {
 
 import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
-import { Identifier } from '../../models/identifier';
+import { Identifier, isIdentifier } from '../../models/identifier';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
@@ -94,7 +94,7 @@ export class FavouriteStarComponent implements OnChanges, OnDestroy {
   protected async toggle(): Promise<void> {
     const id = this.member()?.id;
     const favourite = this.favourite();
-    if (this.busy() || favourite === null || !isMemberId(id)) return;
+    if (this.busy() || favourite === null || !isIdentifier(id)) return;
     this.busy.set(true);
     try {
       this.meApi.headers = await this.auth.getAuthorizationeaders();
@@ -115,7 +115,7 @@ export class FavouriteStarComponent implements OnChanges, OnDestroy {
     const lookup = (this.lookup = new AbortController());
     this.favourite.set(null);
     const id = this.member()?.id;
-    if (!isMemberId(id)) return;
+    if (!isIdentifier(id)) return;
     try {
       const me = await this.profiles.getMe();
       if (me && me.id === id) return;
@@ -130,8 +130,4 @@ export class FavouriteStarComponent implements OnChanges, OnDestroy {
       if (!lookup.signal.aborted) this.log.warning('Favourites unavailable', error);
     }
   }
-}
-
-function isMemberId(id: Identifier | null | undefined): id is Identifier {
-  return id !== undefined && id !== null && id !== '';
 }

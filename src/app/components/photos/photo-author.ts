@@ -1,6 +1,5 @@
-import { Identifier } from '../../models/identifier';
+import { Identifier, isIdentifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
-import { isViewerId } from './viewer-neighbours';
 
 /** The author's first name (empty when missing), a blank and the last name. */
 export function authorName(photo: Partial<PhotoRecord>): string {
@@ -11,5 +10,5 @@ export function authorName(photo: Partial<PhotoRecord>): string {
 /** The author's id for the link to their profile, or null for an author without one. */
 export function authorIdOf(photo: Partial<PhotoRecord>): Identifier | null {
   const id = photo.user?.id;
-  return isViewerId(id) ? id : null;
+  return isIdentifier(id) ? id : null;
 }

@@ -1,6 +1,6 @@
-import { Identifier } from '../../models/identifier';
+import { Identifier, isIdentifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
-import { findNextPhotoId, findPrevPhotoId, isViewerId, ViewerId } from './viewer-neighbours';
+import { findNextPhotoId, findPrevPhotoId, ViewerId } from './viewer-neighbours';
 
 /** The photo in the viewer, with the ids of its neighbours in the feed ("" for none). */
 export type PopupPhoto = Partial<PhotoRecord> & { prevId: ViewerId; nextId: ViewerId };
@@ -125,7 +125,7 @@ export class PhotoFeed {
    * shows the photo with no way further.
    */
   async open(id: Identifier | null | undefined): Promise<void> {
-    if (!isViewerId(id)) return;
+    if (!isIdentifier(id)) return;
     const photo = this.photos.find((each) => each.id === id);
     if (!photo) return;
     const turn = ++this.viewerTurn;

@@ -1,5 +1,6 @@
 import { Identifier } from '../../models/identifier';
-import { findNextPhotoId, findPrevPhotoId, isViewerId } from './viewer-neighbours';
+import { isIdentifier } from '../../models/identifier';
+import { findNextPhotoId, findPrevPhotoId } from './viewer-neighbours';
 
 describe('viewer neighbours', () => {
   const photos = [1, '2', 3].map((id) => ({ id, likes: [] }));
@@ -27,6 +28,6 @@ describe('viewer neighbours', () => {
     [null, false],
     [undefined, false],
   ])('%j names a photo: %s', (id, expected) => {
-    expect(isViewerId(id)).toBe(expected);
+    expect(isIdentifier(id)).toBe(expected);
   });
 });

@@ -4,11 +4,6 @@ import { PhotoRecord } from '../../models/photo-record';
 /** An id given to the viewer, or the empty text for none. */
 export type ViewerId = Identifier | '';
 
-/** Whether `id` names a photo at all: the empty text, null and undefined do not. */
-export function isViewerId(id: Identifier | null | undefined): id is Identifier {
-  return id !== '' && id !== null && id !== undefined;
-}
-
 function neighbourId(photos: readonly PhotoRecord[], id: Identifier, step: -1 | 1): ViewerId {
   const index = photos.findIndex((photo) => photo.id === id);
   if (index < 0) return '';

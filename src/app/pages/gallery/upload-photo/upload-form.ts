@@ -1,7 +1,7 @@
 import { BrandRecord } from '../../../models/brand-record';
 import { FavouriteMemberRecord } from '../../../models/favourite-member-record';
 import { GroupedSpecialityCatalogue } from '../../../models/grouped-speciality-catalogue';
-import { Identifier } from '../../../models/identifier';
+import { Identifier, isIdentifier } from '../../../models/identifier';
 import { PhotoCreationRecord } from '../../../models/photo-creation-record';
 import { UserRecord } from '../../../models/user-record';
 
@@ -73,7 +73,7 @@ export function photoCreationRecord(form: FormUploadPhoto): PhotoCreationRecord 
   const record: Record<string, Identifier> = {};
   for (const name of SENT) {
     const value = form[name].value;
-    if (value !== '' && value !== null && value !== undefined) record[name] = value;
+    if (isIdentifier(value)) record[name] = value;
   }
   return record as PhotoCreationRecord;
 }

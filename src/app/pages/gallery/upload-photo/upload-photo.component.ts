@@ -14,7 +14,7 @@ import { MeService } from '../../../api/me.service';
 import { PhotosService } from '../../../api/photos.service';
 import { SpecialitiesService } from '../../../api/specialities.service';
 import { LazyImageComponent } from '../../../components/lazy-image/lazy-image.component';
-import { Identifier } from '../../../models/identifier';
+import { Identifier, isIdentifier } from '../../../models/identifier';
 import { StoredFileRecord } from '../../../models/stored-file-record';
 import { CAMERA_PICKER } from '../../../platform/camera/camera-picker';
 import { AuthService } from '../../../services/auth.service';
@@ -245,7 +245,7 @@ export class UploadPhotoComponent {
       if (problem) throw new Error(`The picture is refused: ${problem}`);
       const stored = await this.sendPhoto(file);
       const id = stored?.id;
-      if (id === undefined || id === null || id === '') throw new Error('The upload gave no id');
+      if (!isIdentifier(id)) throw new Error('The upload gave no id');
       form.image.value = id;
       this.photosApi.headers = await this.auth.getAuthorizationeaders();
       await this.photosApi.photosCreate(photoCreationRecord(form));
