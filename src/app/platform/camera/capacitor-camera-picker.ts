@@ -1,6 +1,7 @@
 import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 
 import { CameraPicker, PickedPicture } from './camera-picker';
+import { loadOnce } from '../load-once';
 
 /** What this adapter needs of the plugin module. */
 export interface CameraModule {
@@ -16,8 +17,6 @@ const QUALITY = 90;
  * camera and the library.
  */
 export class CapacitorCameraPicker implements CameraPicker {
-  private module?: Promise<CameraModule>;
-
   // Loaded on first use so the plugin stays out of the initial bundle.
   constructor(
     private readonly load: () => Promise<CameraModule> = () => import('@capacitor/camera'),
@@ -38,12 +37,5 @@ export class CapacitorCameraPicker implements CameraPicker {
     };
   }
 
-  private plugin(): Promise<CameraModule> {
-    // A failed load is not kept, so a later pick can try again.
-    this.module ??= this.load().catch((error: unknown) => {
-      this.module = undefined;
-      throw error;
-    });
-    return this.module;
-  }
+  private readonly plugin = loadOnce(() => this.load());
 }

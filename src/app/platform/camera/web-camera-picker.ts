@@ -1,5 +1,6 @@
 import { CameraModule, CapacitorCameraPicker } from './capacitor-camera-picker';
 import { PickedPicture } from './camera-picker';
+import { loadOnce } from '../load-once';
 
 /** Defines the custom elements the plugin's web prompt and camera view are drawn with. */
 export type PromptElementsLoader = () => Promise<void>;
@@ -14,7 +15,7 @@ const definePwaElements: PromptElementsLoader = async () => {
  * drawn by custom elements, which are loaded only when a picture is first asked for.
  */
 export class WebCameraPicker extends CapacitorCameraPicker {
-  private elements?: Promise<void>;
+  private readonly elements = loadOnce(() => this.defineElements());
 
   constructor(
     load?: () => Promise<CameraModule>,
@@ -24,11 +25,7 @@ export class WebCameraPicker extends CapacitorCameraPicker {
   }
 
   override async pickPicture(): Promise<PickedPicture> {
-    this.elements ??= this.defineElements().catch((error: unknown) => {
-      this.elements = undefined;
-      throw error;
-    });
-    await this.elements;
+    await this.elements();
     return super.pickPicture();
   }
 }

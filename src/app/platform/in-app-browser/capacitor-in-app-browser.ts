@@ -1,6 +1,7 @@
 import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser';
 
 import { InAppBrowser, ListenerRegistration } from './in-app-browser';
+import { loadOnce } from '../load-once';
 
 /** What this adapter needs of the plugin module. */
 export interface InAppBrowserModule {
@@ -15,7 +16,6 @@ type ViewState = 'closed' | 'open' | 'closing';
  * reaches, so that is what is opened.
  */
 export class CapacitorInAppBrowser implements InAppBrowser {
-  private module?: Promise<InAppBrowserModule>;
   private state: ViewState = 'closed';
   private readonly closedHandlers = new Set<() => void>();
   private closedWatch?: Promise<unknown>;
@@ -75,12 +75,6 @@ export class CapacitorInAppBrowser implements InAppBrowser {
     return this.closedWatch;
   }
 
-  private plugin(): Promise<InAppBrowserModule> {
-    // Loaded on first use so the plugin stays out of the web's initial bundle.
-    this.module ??= this.load().catch((error: unknown) => {
-      this.module = undefined;
-      throw error;
-    });
-    return this.module;
-  }
+  // Loaded on first use so the plugin stays out of the web's initial bundle.
+  private readonly plugin = loadOnce(() => this.load());
 }

@@ -2,6 +2,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 
 import { ListenerRegistration } from '../in-app-browser/in-app-browser';
 import { NetworkStatus } from './network-status';
+import { loadOnce } from '../load-once';
 
 type NetworkPluginCalls = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
@@ -10,8 +11,6 @@ type NetworkPluginCalls = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
  * a move from Wi-Fi to mobile data; only a change from no connection to one is a reconnection.
  */
 export class CapacitorNetworkStatus implements NetworkStatus {
-  private plugin?: Promise<NetworkPluginCalls>;
-
   // Loaded on first use so the plugin stays out of the web's initial bundle.
   constructor(
     private readonly load: () => Promise<NetworkPluginCalls> = () =>
@@ -33,12 +32,5 @@ export class CapacitorNetworkStatus implements NetworkStatus {
     return { remove: () => handle.remove() };
   }
 
-  private network(): Promise<NetworkPluginCalls> {
-    // A failed load is not kept, so a later call can try again.
-    this.plugin ??= this.load().catch((error: unknown) => {
-      this.plugin = undefined;
-      throw error;
-    });
-    return this.plugin;
-  }
+  private readonly network = loadOnce(() => this.load());
 }
