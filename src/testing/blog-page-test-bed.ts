@@ -1,19 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectorRef, Type } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
-import { provideApi } from '../app/api/provide-api';
-import { LoadingService } from '../app/services/loading.service';
 import { LogService } from '../app/services/log.service';
 import { environment } from '../environments/environment';
 import { FakeCredentialStore } from './fake-credential-store';
-import { provideFakePlatform } from './provide-fake-platform';
+import { pageTestProviders } from './page-test-providers';
 
 export const TOKEN = 'Bearer blog-test-token';
 
@@ -23,29 +16,20 @@ export const TOKEN = 'Bearer blog-test-token';
  */
 export function blogPageTestBed() {
   const params: Record<string, string> = {};
-  const overlay: string[] = [];
   const warnings: string[] = [];
+  const area = pageTestProviders({
+    credentialStore: new FakeCredentialStore({ auth_token: TOKEN }),
+  });
+  const overlay = area.overlay;
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideFakePlatform({ credentialStore: new FakeCredentialStore({ auth_token: TOKEN }) }),
-      ...provideApi(),
+      ...area.providers,
       {
         provide: ActivatedRoute,
         useValue: {
           get snapshot() {
             return { paramMap: convertToParamMap(params) };
           },
-        },
-      },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
-      {
-        provide: LoadingService,
-        useValue: {
-          show: async () => void overlay.push('show'),
-          hide: async () => void overlay.push('hide'),
-          isLoading: () => false,
         },
       },
       {

@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { provideApi } from '../../api/provide-api';
 import { PhotoRecord } from '../../models/photo-record';
-import { LoadingService } from '../../services/loading.service';
-import { ProfileService } from '../../services/profile.service';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
 import { answerRequest, pendingRequest } from '../../../testing/http-answers';
-import { provideFakePlatform } from '../../../testing/provide-fake-platform';
+import { pageTestProviders } from '../../../testing/page-test-providers';
 import { environment } from '../../../environments/environment';
 import { InfiniteScrollTrigger } from '../../components/photos/photo-feed';
 import { GalleryPage } from './gallery.page';
@@ -39,28 +35,16 @@ describe('GalleryPage', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    overlay = [];
+    const area = pageTestProviders({
+      keyValueStore: new FakeKeyValueStore({ profile: JSON.stringify(ME) }),
+      credentialStore: new FakeCredentialStore({ auth_token: 'Bearer secret-token' }),
+    });
+    overlay = area.overlay;
     TestBed.configureTestingModule({
       providers: [
+        ...area.providers,
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform({
-          keyValueStore: new FakeKeyValueStore({ profile: JSON.stringify(ME) }),
-          credentialStore: new FakeCredentialStore({ auth_token: 'Bearer secret-token' }),
-        }),
-        ...provideApi(),
-        ProfileService,
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
-        {
-          provide: LoadingService,
-          useValue: {
-            show: async () => void overlay.push('show'),
-            hide: async () => void overlay.push('hide'),
-            isLoading: () => false,
-          },
-        },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,15 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectorRef } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { provideApi } from '../../../api/provide-api';
-import { ProfileService } from '../../../services/profile.service';
 import { FakeCameraPicker } from '../../../../testing/fake-camera-picker';
 import { FakeCredentialStore } from '../../../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../../../testing/fake-key-value-store';
 import { answerRequest, pendingRequest } from '../../../../testing/http-answers';
-import { provideFakePlatform } from '../../../../testing/provide-fake-platform';
+import { pageTestProviders } from '../../../../testing/page-test-providers';
 import { environment } from '../../../../environments/environment';
 import { UploadPhotoComponent } from './upload-photo.component';
 
@@ -35,18 +31,11 @@ describe('UploadPhotoComponent', () => {
     camera = new FakeCameraPicker();
     cache = new FakeKeyValueStore({ profile: JSON.stringify({ id: 1, params: {} }) });
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform({
-          cameraPicker: camera,
-          keyValueStore: cache,
-          credentialStore: new FakeCredentialStore({ auth_token: AUTH }),
-        }),
-        ...provideApi(),
-        ProfileService,
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
-      ],
+      providers: pageTestProviders({
+        cameraPicker: camera,
+        keyValueStore: cache,
+        credentialStore: new FakeCredentialStore({ auth_token: AUTH }),
+      }).providers,
     });
     http = TestBed.inject(HttpTestingController);
     dialog = TestBed.runInInjectionContext(() => new UploadPhotoComponent());
