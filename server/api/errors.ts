@@ -10,4 +10,10 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string) => new HttpError(400, 'bad_request', message);
+/** `body` as a JSON object, or a 400 with `message` when it is anything else. */
+export function recordBody(body: unknown, message: string): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest(message);
+  return body as Record<string, unknown>;
+}
+
 export const notFound = (what = 'Record') => new HttpError(404, 'not_found', `${what} not found`);

@@ -4,7 +4,7 @@ import { bearerToken, revokeToken } from '../../auth/tokens';
 import { nowIso } from '../../db/database';
 import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest, notFound, recordBody } from '../errors';
 import { asQuery, orderBy, paging, pathId } from '../query';
 import {
   MEMBER_COLUMNS,
@@ -111,10 +111,7 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
     });
 
     me.put('/me/params', async (request) => {
-      const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw badRequest('The body must be a record of named flags');
-      }
+      const body = recordBody(request.body, 'The body must be a record of named flags');
       const row = db.prepare('SELECT params FROM users WHERE id = ?').get(request.userId) as {
         params: string;
       };
@@ -173,10 +170,7 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
 /** The body of a subscription change: a record, whose `email`, when given, is an address. */
 function subscriptionEmail(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The body must be a record');
-  }
-  const email = (body as { email?: unknown }).email;
+  const email = recordBody(body, 'The body must be a record')['email'];
   if (email === undefined || email === null || email === '') return undefined;
   if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
     throw badRequest('email must be an e-mail address');

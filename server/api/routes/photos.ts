@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../../db/database';
 import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest, notFound, recordBody } from '../errors';
 import { asQuery, filters, idList, orderBy, paging, pathId } from '../query';
 import { MEMBER_COLUMNS, memberRecord, type MemberRow } from '../records';
 import { PHOTO_ORDERS } from '../sort-keys';
@@ -74,11 +74,7 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
   });
 
   app.post('/photos', { preHandler: requireUser(db) }, async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw badRequest('The body must be a photo record');
-    }
-    const record = body as Record<string, unknown>;
+    const record = recordBody(request.body, 'The body must be a photo record');
     const image = optionalId(record, 'image');
     if (image === null) throw badRequest('image is required');
     const title = record['title'] ?? '';
