@@ -1,7 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { Bench, Figure } from './bench';
 import { withSignedInApp } from './support/app-session';
+import { RequestMeter, type Tally as MeterTally } from './support/request-meter';
 
 const NAME = 'Alexandria';
 /** Keystrokes as fast as the browser takes them, and at a quick typist's pace. */
@@ -11,86 +12,54 @@ const DRAG_STEPS = 40;
 const QUIET_MS = 600;
 const SETTLE_TIMEOUT_MS = 20_000;
 
-interface Tally {
-  sent: number;
-  cancelled: number;
-  answered: number;
-  drawn: number;
-}
-
-const empty = (): Tally => ({ sent: 0, cancelled: 0, answered: 0, drawn: 0 });
+const KEYS = ['sent', 'cancelled', 'answered'] as const;
+type Tally = MeterTally<(typeof KEYS)[number] | 'drawn'>;
 
 /**
  * Counts the directory's searches: sent, cancelled by a newer one, answered, and result lists
  * drawn (a list replacing the spinner, watched in the page).
  */
-class SearchMeter {
-  private tally = empty();
-  private pending = 0;
-  private lastChange = Date.now();
-
-  private constructor(private readonly page: Page) {}
-
-  static async attach(page: Page): Promise<SearchMeter> {
-    const meter = new SearchMeter(page);
-    const isSearch = (r: Request) => new URL(r.url()).pathname === '/userswebsite';
-    page.on('request', (r) => {
-      if (!isSearch(r)) return;
-      meter.tally.sent++;
-      meter.change(+1);
-    });
-    page.on('requestfinished', (r) => {
-      if (!isSearch(r)) return;
-      meter.tally.answered++;
-      meter.change(-1);
-    });
-    page.on('requestfailed', (r) => {
-      if (!isSearch(r)) return;
-      if (r.failure()?.errorText.includes('ABORTED')) meter.tally.cancelled++;
-      meter.change(-1);
-    });
-    await page.evaluate(() => {
-      const w = window as unknown as { listsDrawn: number };
-      w.listsDrawn = 0;
-      const results = document.querySelector('app-search .results')!;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (node instanceof HTMLElement && node.matches('ul.cards')) w.listsDrawn++;
-          }
-        }
-      }).observe(results, { childList: true });
-    });
-    return meter;
-  }
-
-  private change(delta: number): void {
-    this.pending += delta;
-    this.lastChange = Date.now();
-  }
-
-  /** Waits until no search has started or ended for a while, counting from now. */
-  async settle(): Promise<void> {
+async function searchMeter(
+  page: Page,
+): Promise<{ settle(): Promise<void>; take(): Promise<Tally> }> {
+  const searches = new RequestMeter(page, {
+    keys: KEYS,
+    classify: (r) => (new URL(r.url()).pathname === '/userswebsite' ? 'sent' : null),
+    ended: (r, _key, failed) =>
+      !failed
+        ? { answered: 1 }
+        : r.failure()?.errorText.includes('ABORTED')
+          ? { cancelled: 1 }
+          : {},
+    quietMs: QUIET_MS,
+    timeoutMs: SETTLE_TIMEOUT_MS,
     // A camera rest searches only after its debounce, so quiet is counted from the action's end.
-    this.lastChange = Math.max(this.lastChange, Date.now());
-    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-    while (this.pending > 0 || Date.now() - this.lastChange < QUIET_MS) {
-      if (Date.now() > deadline) throw new Error(`${this.pending} searches still on their way`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
-  async take(): Promise<Tally> {
-    const drawn = await this.page.evaluate(() => {
-      const w = window as unknown as { listsDrawn: number };
-      const n = w.listsDrawn;
-      w.listsDrawn = 0;
-      return n;
-    });
-    const taken = { ...this.tally, drawn };
-    this.tally = empty();
-    return taken;
-  }
+    quietFromNow: true,
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as { listsDrawn: number };
+    w.listsDrawn = 0;
+    const results = document.querySelector('app-search .results')!;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('ul.cards')) w.listsDrawn++;
+        }
+      }
+    }).observe(results, { childList: true });
+  });
+  return {
+    settle: () => searches.settle(),
+    take: async () => {
+      const drawn = await page.evaluate(() => {
+        const w = window as unknown as { listsDrawn: number };
+        const n = w.listsDrawn;
+        w.listsDrawn = 0;
+        return n;
+      });
+      return { ...searches.take(), drawn };
+    },
+  };
 }
 
 function figures(label: string, tally: Tally): Figure[] {
@@ -113,7 +82,7 @@ const bench: Bench = {
       await page.getByRole('tab', { name: 'Pro Directory' }).click();
       await page.waitForURL('**/home/search');
       await page.locator('app-search ul.cards').waitFor();
-      const meter = await SearchMeter.attach(page);
+      const meter = await searchMeter(page);
       await meter.settle();
       await meter.take();
 

@@ -1,7 +1,8 @@
-import { type Page, type Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { Bench, Figure } from './bench';
 import { withSignedInApp } from './support/app-session';
+import { RequestMeter, type Tally as MeterTally } from './support/request-meter';
 
 /** Screens scrolled after the first, averaged into the "per further screen" figures. */
 const SCREENS = 6;
@@ -9,62 +10,26 @@ const SCREENS = 6;
 const QUIET_MS = 500;
 const SETTLE_TIMEOUT_MS = 15_000;
 
-interface Tally {
-  feed: number;
-  pictures: number;
-  pictureBytes: number;
-  other: number;
-}
-
-const empty = (): Tally => ({ feed: 0, pictures: 0, pictureBytes: 0, other: 0 });
+const KEYS = ['feed', 'pictures', 'pictureBytes', 'other'] as const;
+type Key = (typeof KEYS)[number];
+type Tally = MeterTally<Key>;
 
 /** Counts the API's requests and the picture bytes the page receives, screen by screen. */
-class Meter {
-  private tally = empty();
-  private pending = 0;
-  private lastChange = Date.now();
-
-  constructor(page: Page, apiUrl: string) {
-    const kind = (r: Request) => {
+function galleryMeter(page: Page, apiUrl: string): RequestMeter<Key> {
+  return new RequestMeter(page, {
+    keys: KEYS,
+    classify: (r) => {
       const url = r.url();
       if (!url.startsWith(apiUrl)) return null;
       if (url.startsWith(`${apiUrl}/publicphotos?`)) return 'feed';
       if (url.startsWith(`${apiUrl}/file/thumbnail/`)) return 'pictures';
       return 'other';
-    };
-    page.on('request', (r) => {
-      const k = kind(r);
-      if (!k) return;
-      this.tally[k]++;
-      this.pending++;
-      this.lastChange = Date.now();
-    });
-    const done = async (r: Request) => {
-      const k = kind(r);
-      if (!k) return;
-      if (k === 'pictures') this.tally.pictureBytes += (await r.sizes()).responseBodySize;
-      this.pending--;
-      this.lastChange = Date.now();
-    };
-    page.on('requestfinished', (r) => void done(r));
-    page.on('requestfailed', (r) => void done(r));
-  }
-
-  /** Waits until no request has been on its way for a while. */
-  async settle(): Promise<void> {
-    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-    while (this.pending > 0 || Date.now() - this.lastChange < QUIET_MS) {
-      if (Date.now() > deadline) throw new Error(`${this.pending} requests still on their way`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
-  /** What was counted since the last take. */
-  take(): Tally {
-    const taken = this.tally;
-    this.tally = empty();
-    return taken;
-  }
+    },
+    ended: async (r, key) =>
+      key === 'pictures' ? { pictureBytes: (await r.sizes()).responseBodySize } : {},
+    quietMs: QUIET_MS,
+    timeoutMs: SETTLE_TIMEOUT_MS,
+  });
 }
 
 async function scrollOneScreen(page: Page): Promise<void> {
@@ -98,7 +63,7 @@ const galleryFeed: Bench = {
   name: 'gallery-feed',
   run: () =>
     withSignedInApp(async ({ page, env }) => {
-      const meter = new Meter(page, env.apiUrl);
+      const meter = galleryMeter(page, env.apiUrl);
       await meter.settle();
       meter.take();
       await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
@@ -106,14 +71,14 @@ const galleryFeed: Bench = {
       await meter.settle();
       const first = meter.take();
 
-      const further = empty();
+      const further = meter.empty();
       for (let i = 0; i < SCREENS; i++) {
         await scrollOneScreen(page);
         await meter.settle();
         const screen = meter.take();
-        for (const key of Object.keys(further) as (keyof Tally)[]) further[key] += screen[key];
+        for (const key of KEYS) further[key] += screen[key];
       }
-      for (const key of Object.keys(further) as (keyof Tally)[]) further[key] /= SCREENS;
+      for (const key of KEYS) further[key] /= SCREENS;
       const cards = await page.locator('app-gallery .card').count();
 
       return [

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { listenOnBothLoopbacks } from '../loopback';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -120,18 +121,6 @@ export function buildHandler(folder: BuildFolder): http.RequestListener {
   };
 }
 
-function listen(server: http.Server, port: number, host: string): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    server.once('error', (err: NodeJS.ErrnoException) =>
-      // A host without IPv6 has no ::1 to listen on.
-      host === '::1' && (err.code === 'EADDRNOTAVAIL' || err.code === 'EAFNOSUPPORT')
-        ? resolve(false)
-        : reject(err),
-    );
-    server.listen({ port, host, ipv6Only: host === '::1' }, () => resolve(true));
-  });
-}
-
 export interface LoopbackServer {
   port: number;
   /** Stops listening and drops open connections, as a host going away would. */
@@ -140,15 +129,14 @@ export interface LoopbackServer {
 
 /**
  * `serveBuild` on both loopback addresses, so "localhost" answers whichever a browser tries
- * first; port 0 picks a free port.
+ * first; port 0 picks a port free on both.
  */
 export async function serveOnLoopback(folder: BuildFolder, port = 0): Promise<LoopbackServer> {
   const handler = buildHandler(folder);
-  const v4 = http.createServer(handler);
-  await listen(v4, port, '127.0.0.1');
-  const bound = (v4.address() as AddressInfo).port;
-  const v6 = http.createServer(handler);
-  const servers = (await listen(v6, bound, '::1')) ? [v4, v6] : [v4];
+  const { port: bound, servers } = await listenOnBothLoopbacks(
+    () => http.createServer(handler),
+    port,
+  );
   return {
     port: bound,
     close: async () => {
