@@ -18,20 +18,29 @@ interface BackButtonEvent extends Event {
 /** Above the router's own handling, as Ionic's overlays do, so "back" closes the dialog. */
 const BACK_BUTTON_PRIORITY = 100;
 
+let instances = 0;
+
 /**
  * A modal dialog on the browser's own <dialog>: it sits above everything (the page's layout
  * containment and the tab bar included), keeps focus inside, and is shown while `open` is true.
- * Escape and the back button do not close it by themselves: they report `dismissed`, and the
- * owner decides by setting `open`.
+ * It draws its title bar, the heading that names it and a Close button. Close, Escape and the
+ * back button do not close it by themselves: they report `dismissed`, and the owner decides by
+ * setting `open`.
  */
 @Component({
   selector: 'app-modal-dialog',
   template: `<dialog
     #dialog
     [class]="size()"
-    [attr.aria-labelledby]="labelledBy()"
+    [attr.aria-labelledby]="titleId"
     (cancel)="onCancel($event)"
   >
+    <header class="bar">
+      <h2 [id]="titleId">{{ heading() }}</h2>
+      <button type="button" class="close" title="Close" (click)="dismissed.emit()">
+        <svg aria-hidden="true"><use href="#icon--close"></use></svg>
+      </button>
+    </header>
     <ng-content />
   </dialog>`,
   styleUrl: './modal-dialog.component.scss',
@@ -39,12 +48,14 @@ const BACK_BUTTON_PRIORITY = 100;
 })
 export class ModalDialogComponent implements OnChanges, AfterViewInit, OnDestroy {
   readonly open = input(false);
-  readonly labelledBy = input<string>();
+  /** The title in the bar, which names the dialog. */
+  readonly heading = input.required<string>();
   /** large: full screen on phones, a wide box on desktops; medium: a form; small: a notice. */
   readonly size = input<'large' | 'medium' | 'small'>('medium');
   /** The user asked to close it. */
   readonly dismissed = output<void>();
 
+  protected readonly titleId = `modal-dialog-${++instances}-title`;
   private readonly dialog = viewChild<ElementRef<HTMLDialogElement>>('dialog');
   private readonly onBackButton = (event: Event): void =>
     (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => this.dismissed.emit());

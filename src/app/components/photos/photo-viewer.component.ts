@@ -11,8 +11,6 @@ import { authorIdOf, authorName } from './photo-author';
 import { convertIsoToFormattedDate } from './photo-date';
 import { viewerFacts } from './viewer-facts';
 
-let instances = 0;
-
 /**
  * The full-screen photo viewer: the picture, the author card leading to their profile, when,
  * what and with which brand, and the steps to the photos before and after it.
@@ -35,7 +33,6 @@ export class PhotoViewerComponent {
 
   protected readonly images = inject(ImageService);
   protected readonly avatars = inject(ProfileImageService);
-  protected readonly titleId = `photo-viewer-${++instances}-title`;
   protected readonly authorName = authorName;
   protected readonly authorIdOf = authorIdOf;
 
