@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
@@ -7,6 +8,7 @@ import type { MeService } from '../api/me.service';
 import { AuthService } from './auth.service';
 import { LogService } from './log.service';
 import type { ProfileService } from './profile.service';
+import { ReturnAddressService } from './return-address.service';
 
 /** How long the API has to revoke the token before the device forgets it regardless. */
 export const SIGN_OUT_TIMEOUT_MS = 5_000;
@@ -26,7 +28,9 @@ export interface SignOutArea {
 export class SessionService {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly log = inject(LogService);
+  private readonly returns = inject(ReturnAddressService);
 
   /** Emits once the record is refreshed after a start-up check that reached no one. */
   readonly restored = new Subject<void>();
@@ -39,7 +43,7 @@ export class SessionService {
   /**
    * The API rejected `token`: removes it and shows the sign-in page, once however many requests
    * fail with it together. The cached record stays. A token stored since, by a new sign-in, is
-   * left alone.
+   * left alone. Signing in again returns to the page the member was on.
    */
   async end(token: string): Promise<void> {
     if (this.endedToken === token) return;
@@ -47,6 +51,7 @@ export class SessionService {
     const stored = await this.auth.getToken();
     if (stored !== undefined && stored !== token) return;
     this.log.info('The API rejected the stored token; signing in again');
+    this.returns.remember(this.router.url);
     if (stored !== undefined) await this.auth.removeToken();
     await this.nav.navigateRoot('/login');
   }
@@ -54,8 +59,8 @@ export class SessionService {
   /**
    * The member pressed "Sign Out": the API is asked to revoke the token, and then, whatever it
    * answers or when it cannot be reached in time, the token and the cached record are removed
-   * and the sign-in page becomes the new root, so no page of this member stays behind. Presses
-   * while one is running join it.
+   * and the sign-in page becomes the new root, so no page of this member stays behind, nor a page
+   * to return to. Presses while one is running join it.
    */
   signOut(area: SignOutArea): Promise<void> {
     this.signingOut ??= this.signOutOnce(area).finally(() => (this.signingOut = undefined));
@@ -92,6 +97,7 @@ export class SessionService {
     }
     await this.forget('token', () => this.auth.removeToken());
     await this.forget('account record', () => profile.removeMeCache());
+    this.returns.forget();
     await this.nav.navigateRoot('/login');
   }
 
