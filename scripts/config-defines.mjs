@@ -35,8 +35,9 @@ export function localConfig(env) {
 }
 
 export function localAddresses(env) {
-  const { host, apiPort, loginPort, placesPort } = localConfig(env);
+  const { host, apiPort, loginPort, placesPort, appPort } = localConfig(env);
   return {
+    appUrl: `http://${host}:${appPort}`,
     apiUrl: `http://${host}:${apiPort}`,
     loginUrl: `http://${host}:${loginPort}`,
     placesUrl: `http://${host}:${placesPort}`,
@@ -50,6 +51,7 @@ export function configDefines(env, production) {
   const values = {
     PRAVELLA_PRODUCTION: production,
     PRAVELLA_API_URL: given(env, 'PRAVELLA_API_URL') ?? local.apiUrl,
+    PRAVELLA_APP_URL: (given(env, 'PRAVELLA_APP_URL') ?? local.appUrl).replace(/\/+$/, ''),
     PRAVELLA_LOGIN_URL: given(env, 'PRAVELLA_LOGIN_URL') ?? local.loginUrl,
     PRAVELLA_CLIENT_ID: config.clientId,
     PRAVELLA_MAPS_KEY_ANDROID: given(env, 'PRAVELLA_MAPS_KEY_ANDROID') ?? key,

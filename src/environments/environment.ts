@@ -4,6 +4,7 @@ import { AppEnvironment } from './app-environment';
 // so no deployment value is committed here.
 declare const PRAVELLA_PRODUCTION: boolean;
 declare const PRAVELLA_API_URL: string;
+declare const PRAVELLA_APP_URL: string;
 declare const PRAVELLA_LOGIN_URL: string;
 declare const PRAVELLA_CLIENT_ID: string;
 declare const PRAVELLA_MAPS_KEY_ANDROID: string;
@@ -15,6 +16,7 @@ declare const PRAVELLA_MAP_PROVIDER: 'google' | 'offline';
 export const environment: AppEnvironment = {
   production: PRAVELLA_PRODUCTION,
   apiUrl: PRAVELLA_API_URL,
+  appUrl: PRAVELLA_APP_URL,
   loginUrl: PRAVELLA_LOGIN_URL,
   clientId: PRAVELLA_CLIENT_ID,
   apiKeyMap: {

@@ -1,5 +1,8 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { APP_EVENTS } from './app-events/app-events';
+import { CapacitorAppEvents } from './app-events/capacitor-app-events';
+import { WebAppEvents } from './app-events/web-app-events';
 import { CAMERA_PICKER } from './camera/camera-picker';
 import { DeferredCameraPicker } from './camera/deferred-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
@@ -18,6 +21,9 @@ import { NETWORK_STATUS } from './network/network-status';
 import { WindowNetworkStatus } from './network/window-network-status';
 import { capacitorPlatformName } from './platform-name/capacitor-platform-name';
 import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
+import { CapacitorShareSheet } from './share/capacitor-share-sheet';
+import { SHARE_SHEET } from './share/share-sheet';
+import { WebShareSheet } from './share/web-share-sheet';
 
 /** Chooses, once, which implementation of each device capability the app runs on. */
 export function providePlatform(
@@ -39,6 +45,14 @@ export function providePlatform(
     {
       provide: NETWORK_STATUS,
       useFactory: () => (web ? new WindowNetworkStatus() : new CapacitorNetworkStatus()),
+    },
+    {
+      provide: APP_EVENTS,
+      useFactory: () => (web ? new WebAppEvents() : new CapacitorAppEvents()),
+    },
+    {
+      provide: SHARE_SHEET,
+      useFactory: () => (web ? new WebShareSheet() : new CapacitorShareSheet()),
     },
     { provide: MAP_VIEW_FACTORY, useFactory: () => mapViewFactory(mapProvider, !web) },
     {

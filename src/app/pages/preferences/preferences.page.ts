@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
+import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { RetryComponent } from '../../components/retry/retry.component';
 import { AuthService } from '../../services/auth.service';
 import { LoadingService } from '../../services/loading.service';
@@ -29,7 +30,7 @@ let instances = 0;
  */
 @Component({
   selector: 'app-preferences',
-  imports: [IonContent, PreferenceSwitchComponent, RetryComponent],
+  imports: [IonContent, PageBarComponent, PreferenceSwitchComponent, RetryComponent],
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,7 +8,9 @@ import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
+import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { RetryComponent } from '../../components/retry/retry.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
@@ -16,6 +18,7 @@ import { UserRecord } from '../../models/user-record';
 import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
 import { enterBehindOverlay } from '../../services/page-entry';
+import { pageTitle } from '../../services/page-title';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
@@ -32,7 +35,9 @@ let instances = 0;
     FavouriteStarComponent,
     IonContent,
     LazyImageComponent,
+    PageBarComponent,
     RetryComponent,
+    ShareButtonComponent,
     TabListComponent,
   ],
   templateUrl: './profile.page.html',
@@ -49,6 +54,7 @@ export class ProfilePage implements ViewWillEnter, ViewDidLeave {
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly loading = inject(LoadingService);
   protected readonly images = inject(ProfileImageService);
+  private readonly setTitle = pageTitle();
 
   id: string | null = null;
   me: UserRecord = { licenses: [] };
@@ -115,6 +121,10 @@ export class ProfilePage implements ViewWillEnter, ViewDidLeave {
     { name: 'gallery', label: 'Gallery' },
   ];
 
+  protected fullName(): string {
+    return `${this.profile.firstname ?? ''} ${this.profile.lastname ?? ''}`.trim();
+  }
+
   protected selectTab(tab: ProfileTab): void {
     this.activeTab = tab;
   }
@@ -129,6 +139,7 @@ export class ProfilePage implements ViewWillEnter, ViewDidLeave {
   private takeRecord(record: UserRecord): void {
     this.me = record;
     if (record.profile) this.profile = record.profile;
+    this.setTitle(this.fullName());
     if (record.licenses?.length) this.licence = record.licenses[0];
   }
 }

@@ -41,6 +41,7 @@ import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
 import { LoadingService } from '../../services/loading.service';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
+import { DIALOG_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
 import { enterBehindOverlay } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import {
@@ -227,8 +228,19 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopBackButton();
     void this.leave();
   }
+
+  /** The phone's back button closes the open card, or else an open filter menu, first. */
+  private readonly stopBackButton = handleBackButton(DIALOG_BACK_PRIORITY, (next) => {
+    if (!this.shown) return next();
+    if (this.markerUserInfoWindow.isShow) this.closeMarkerUserInfoWindow();
+    else if (this.menuSpecialitiesCategories || this.menuLocation || this.menuEveryone)
+      this.clearShowMenu();
+    else return next();
+    this.redraw();
+  });
 
   // Search model
 

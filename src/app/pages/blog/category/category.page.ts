@@ -11,6 +11,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { BlogService } from '../../../api/blog.service';
+import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { RetryComponent } from '../../../components/retry/retry.component';
 import { BlogCategoryList } from '../../../models/blog-category-list';
 import { BlogPost } from '../../../models/blog-post';
@@ -18,6 +19,7 @@ import { CategoryAnswer } from '../../../models/category-answer';
 import { LoadingService } from '../../../services/loading.service';
 import { LogService } from '../../../services/log.service';
 import { enterBehindOverlay } from '../../../services/page-entry';
+import { pageTitle } from '../../../services/page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
 import { excludePosts } from '../exclude-posts';
@@ -39,6 +41,7 @@ export interface InfiniteScrollTrigger {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    PageBarComponent,
     RetryComponent,
     CategoryNavComponent,
     FeaturedRowComponent,
@@ -54,6 +57,7 @@ export class CategoryPage implements OnInit {
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly loading = inject(LoadingService);
+  private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
   blogCategory: BlogCategoryList | CategoryAnswer = [];
@@ -97,6 +101,7 @@ export class CategoryPage implements OnInit {
     });
     this.blogCategory = answer ?? [];
     this.categoryName = answer?.title;
+    this.setTitle(this.categoryName);
     return excludePosts(answer?.posts, this.featuredData);
   }
 

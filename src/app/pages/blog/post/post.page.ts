@@ -8,7 +8,10 @@ import { BlogPost } from '../../../models/blog-post';
 import { LoadingService } from '../../../services/loading.service';
 import { LogService } from '../../../services/log.service';
 import { enterBehindOverlay } from '../../../services/page-entry';
+import { pageTitle } from '../../../services/page-title';
 import { AppLinkDirective } from '../../../components/app-link/app-link.directive';
+import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
+import { ShareButtonComponent } from '../../../components/share-button/share-button.component';
 import { excludePosts } from '../exclude-posts';
 import { PostCardComponent } from '../post-card.component';
 import { PostPictureComponent } from '../post-picture.component';
@@ -21,8 +24,10 @@ import { CleanHtmlDirective } from './clean-html.directive';
     IonContent,
     AppLinkDirective,
     CleanHtmlDirective,
+    PageBarComponent,
     PostCardComponent,
     PostPictureComponent,
+    ShareButtonComponent,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -34,6 +39,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly loading = inject(LoadingService);
+  private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
   post: BlogPost | undefined;
@@ -71,6 +77,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
     if (showing !== this.showing) return;
     this.post = matching[0];
     if (!this.post) return;
+    this.setTitle(this.post.title);
 
     const categories = this.post.category ?? [];
     const related = await this.blog.blogPublicCategoryIndex({
