@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_EVENTS } from './app-events/app-events';
-import { CapacitorAppEvents } from './app-events/capacitor-app-events';
-import { WebAppEvents } from './app-events/web-app-events';
 import { CAMERA_PICKER } from './camera/camera-picker';
 import { DeferredCameraPicker } from './camera/deferred-camera-picker';
 import { CapacitorCameraPicker } from './camera/capacitor-camera-picker';
@@ -21,6 +18,7 @@ import { WindowNetworkStatus } from './network/window-network-status';
 import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
 import { providePlatform } from './provide-platform';
 import { CapacitorShareSheet } from './share/capacitor-share-sheet';
+import { DeferredShareSheet } from './share/deferred-share-sheet';
 import { SHARE_SHEET } from './share/share-sheet';
 import { WebShareSheet } from './share/web-share-sheet';
 
@@ -42,7 +40,7 @@ describe('providePlatform', () => {
       CapacitorCameraPicker,
     ],
   ])(
-    'on %s picks its stores, browser, network, camera, shell and share sheet',
+    'on %s picks its stores, browser, network, camera and share sheet',
     async (name, credentialStore, browser, network, camera) => {
       TestBed.configureTestingModule({ providers: [providePlatform(name)] });
       expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
@@ -51,8 +49,10 @@ describe('providePlatform', () => {
       expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
       expect(TestBed.inject(NETWORK_STATUS)).toBeInstanceOf(network);
       const web = name === 'web';
-      expect(TestBed.inject(APP_EVENTS)).toBeInstanceOf(web ? WebAppEvents : CapacitorAppEvents);
-      expect(TestBed.inject(SHARE_SHEET)).toBeInstanceOf(web ? WebShareSheet : CapacitorShareSheet);
+      const sheet = TestBed.inject(SHARE_SHEET) as DeferredShareSheet;
+      expect(await sheet.implementation()).toBeInstanceOf(
+        web ? WebShareSheet : CapacitorShareSheet,
+      );
       const picker = TestBed.inject(CAMERA_PICKER) as DeferredCameraPicker;
       // The web picker is a kind of the plugin's, so only the exact class tells them apart.
       expect((await picker.implementation()).constructor).toBe(camera);

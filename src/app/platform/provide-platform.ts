@@ -1,8 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
-import { APP_EVENTS } from './app-events/app-events';
-import { CapacitorAppEvents } from './app-events/capacitor-app-events';
-import { WebAppEvents } from './app-events/web-app-events';
 import { CAMERA_PICKER } from './camera/camera-picker';
 import { DeferredCameraPicker } from './camera/deferred-camera-picker';
 import { CREDENTIAL_STORE } from './credential-store/credential-store';
@@ -21,9 +18,8 @@ import { NETWORK_STATUS } from './network/network-status';
 import { WindowNetworkStatus } from './network/window-network-status';
 import { capacitorPlatformName } from './platform-name/capacitor-platform-name';
 import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
-import { CapacitorShareSheet } from './share/capacitor-share-sheet';
+import { DeferredShareSheet } from './share/deferred-share-sheet';
 import { SHARE_SHEET } from './share/share-sheet';
-import { WebShareSheet } from './share/web-share-sheet';
 
 /** Chooses, once, which implementation of each device capability the app runs on. */
 export function providePlatform(
@@ -47,12 +43,13 @@ export function providePlatform(
       useFactory: () => (web ? new WindowNetworkStatus() : new CapacitorNetworkStatus()),
     },
     {
-      provide: APP_EVENTS,
-      useFactory: () => (web ? new WebAppEvents() : new CapacitorAppEvents()),
-    },
-    {
       provide: SHARE_SHEET,
-      useFactory: () => (web ? new WebShareSheet() : new CapacitorShareSheet()),
+      useFactory: () =>
+        new DeferredShareSheet(() =>
+          web
+            ? import('./share/web-share-sheet').then((m) => new m.WebShareSheet())
+            : import('./share/capacitor-share-sheet').then((m) => new m.CapacitorShareSheet()),
+        ),
     },
     { provide: MAP_VIEW_FACTORY, useFactory: () => mapViewFactory(mapProvider, !web) },
     {

@@ -1,5 +1,3 @@
-import type { ActivatedRoute, Router } from '@angular/router';
-
 /** Where a member lands when an address leads nowhere in particular. */
 export const OWN_PROFILE_PATH = '/home/profile';
 
@@ -55,9 +53,4 @@ export function appLinkPath(link: string, appUrl: string): string | null {
   }
   if (url.origin !== new URL(appUrl).origin) return null;
   return landingPath(`${url.pathname}${url.search}${url.hash}`);
-}
-
-/** The address of the page `route` shows, without query or fragment: the page's own. */
-export function routePath(router: Router, route: ActivatedRoute): string {
-  return router.serializeUrl(router.createUrlTree(['.'], { relativeTo: route }));
 }

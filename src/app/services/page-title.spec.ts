@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, TitleStrategy } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { documentTitle, pageTitle, PageTitleStrategy } from './page-title';
+import { documentTitle, PageTitleStrategy } from './page-title';
+import { pageTitle } from './set-page-title';
 
 /** A page that names itself once its record is in, as the post page does. */
 @Component({ template: '' })

@@ -1,8 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute, Router, RouterStateSnapshot, TitleStrategy } from '@angular/router';
-
-import { routePath } from './app-path';
+import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
 
 const APP_NAME = 'Pravella';
 
@@ -38,17 +36,4 @@ export class PageTitleStrategy extends TitleStrategy {
     this.given.set(pagePath(path), what);
     if (pagePath(path) === this.shownPath) this.title.setTitle(documentTitle(what));
   }
-}
-
-/**
- * For a page's field: the way it sets its own title once its record arrives, as
- * `this.setTitle(post.title)`. An empty text keeps the route's title.
- */
-export function pageTitle(): (what: string | null | undefined) => void {
-  const strategy = inject(PageTitleStrategy);
-  const router = inject(Router);
-  const route = inject(ActivatedRoute);
-  return (what) => {
-    if (what?.trim()) strategy.setPageTitle(routePath(router, route), what);
-  };
 }

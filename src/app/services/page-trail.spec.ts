@@ -1,4 +1,4 @@
-import { Arrival, fallbackFor, PageTrail } from './page-trail';
+import { Arrival, PageTrail } from './page-trail';
 
 /** The trail after `arrivals`, as the page before the last one. */
 function previousAfter(...arrivals: Arrival[]): string | undefined {
@@ -46,23 +46,5 @@ describe('PageTrail', () => {
     trail.arrived({ id: 8, url: '/home/blog' });
     trail.arrived({ id: 9, url: '/home/profile/42', restoredId: 7 });
     expect(trail.previous()).toBe('/home/search');
-  });
-});
-
-describe('fallbackFor', () => {
-  it.each([
-    ['/home/blog/post/summer', '/home/blog'],
-    ['/home/blog/category/nails/post/summer?ref=x', '/home/blog'],
-    ['/home/blog/category/nails', '/home/blog'],
-    ['/home/profile/42', '/home/profile'],
-    ['/home/user/favorites', '/home/profile'],
-    ['/home/no-such-page', '/home/profile'],
-    ['/home/search', null],
-    ['/home/blog', null],
-    ['/home/profile?x=1', null],
-    ['/home', null],
-    ['/login', null],
-  ])('from %s is %s', (path, fallback) => {
-    expect(fallbackFor(path)).toBe(fallback);
   });
 });

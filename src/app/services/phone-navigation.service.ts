@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
 
 import { APP_EVENTS } from '../platform/app-events/app-events';
 import { environment } from '../../environments/environment';
@@ -23,9 +22,14 @@ export class PhoneNavigationService {
   private readonly log = inject(LogService);
 
   /** A link that started the app is followed only once the start's own navigation is under way. */
-  private readonly routerStarted = firstValueFrom(
-    this.router.events.pipe(filter((event) => event instanceof NavigationStart)),
-  );
+  private readonly routerStarted = new Promise<void>((resolve) => {
+    if (this.router.navigated) return resolve();
+    const events = this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationStart)) return;
+      events.unsubscribe();
+      resolve();
+    });
+  });
 
   private stopping?: () => Promise<void>;
 

@@ -1,16 +1,15 @@
 import {
   EnvironmentProviders,
   inject,
+  Injector,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { TitleStrategy } from '@angular/router';
 
 import { PLATFORM_NAME } from '../platform/platform-name/platform-name';
-import { BackNavigationService } from './back-navigation.service';
-import { LogService } from './log.service';
+import { NavigationTrailService } from './navigation-trail.service';
 import { PageTitleStrategy } from './page-title';
-import { PhoneNavigationService } from './phone-navigation.service';
 
 /**
  * Getting around the app's addresses: each page's document title, and from the start (so no
@@ -20,13 +19,15 @@ export function provideAppNavigation(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
     provideEnvironmentInitializer(() => {
-      inject(BackNavigationService);
+      inject(NavigationTrailService);
       if (inject(PLATFORM_NAME) === 'web') return;
-      const log = inject(LogService);
-      inject(PhoneNavigationService)
-        .start()
+      const injector = inject(Injector);
+      // Loaded on phones only, so a web page's start does without it.
+      import('./phone-navigation.service')
+        .then((m) => injector.get(m.PhoneNavigationService).start())
         .catch((error: unknown) =>
-          log.warning('Links and the back button are not followed', error),
+          // Holds no secret to redact; the diagnostic log would join the start-up bundle.
+          console.warn('Links and the back button are not followed', error),
         );
     }),
   ]);

@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  effect,
+  DestroyRef,
   ElementRef,
   inject,
   OnInit,
@@ -61,10 +61,10 @@ export class PageHeaderComponent implements OnInit {
   constructor() {
     this.session.restored.pipe(takeUntilDestroyed()).subscribe(() => void this.readProfile());
     // The phone's back button closes the open side menu before it goes back.
-    effect((onCleanup) => {
-      if (this.sideMenuOpen())
-        onCleanup(handleBackButton(MENU_BACK_PRIORITY, () => this.closeSideMenu(true)));
-    });
+    const stopBackButton = handleBackButton(MENU_BACK_PRIORITY, (next) =>
+      this.sideMenuOpen() ? this.closeSideMenu(true) : next(),
+    );
+    inject(DestroyRef).onDestroy(stopBackButton);
   }
 
   ngOnInit(): void {

@@ -8,7 +8,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 
 import { PLATFORM_NAME, PlatformName } from '../../platform/platform-name/platform-name';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
-import { routePath } from '../../services/app-path';
+import { routePath } from '../../services/route-path';
 import { LogService } from '../../services/log.service';
 import { documentTitle } from '../../services/page-title';
 import { environment } from '../../../environments/environment';

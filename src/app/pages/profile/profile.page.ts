@@ -18,7 +18,7 @@ import { UserRecord } from '../../models/user-record';
 import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
 import { enterBehindOverlay } from '../../services/page-entry';
-import { pageTitle } from '../../services/page-title';
+import { pageTitle } from '../../services/set-page-title';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';

@@ -19,7 +19,7 @@ import { CategoryAnswer } from '../../../models/category-answer';
 import { LoadingService } from '../../../services/loading.service';
 import { LogService } from '../../../services/log.service';
 import { enterBehindOverlay } from '../../../services/page-entry';
-import { pageTitle } from '../../../services/page-title';
+import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
 import { excludePosts } from '../exclude-posts';

@@ -8,7 +8,7 @@ import { BlogPost } from '../../../models/blog-post';
 import { LoadingService } from '../../../services/loading.service';
 import { LogService } from '../../../services/log.service';
 import { enterBehindOverlay } from '../../../services/page-entry';
-import { pageTitle } from '../../../services/page-title';
+import { pageTitle } from '../../../services/set-page-title';
 import { AppLinkDirective } from '../../../components/app-link/app-link.directive';
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { ShareButtonComponent } from '../../../components/share-button/share-button.component';
