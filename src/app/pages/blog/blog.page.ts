@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { BlogService } from '../../api/blog.service';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { BlogCategoryList } from '../../models/blog-category-list';
 import { BlogPost } from '../../models/blog-post';
 import { CategoryAnswer } from '../../models/category-answer';
@@ -26,6 +29,9 @@ let instances = 0;
   selector: 'app-blog',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     AppLinkDirective,
     EntryStatusComponent,
     CategoryNavComponent,

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
@@ -10,6 +12,7 @@ import { PhotoCardComponent } from '../../components/photos/photo-card.component
 import { PhotoFeed } from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { FavouriteMemberRecord } from '../../models/favourite-member-record';
 import { Identifier } from '../../models/identifier';
@@ -33,6 +36,9 @@ let instances = 0;
   selector: 'app-favorites',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     MemberLinkComponent,

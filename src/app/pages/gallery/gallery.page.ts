@@ -8,6 +8,8 @@ import {
 } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -16,6 +18,7 @@ import { MeService } from '../../api/me.service';
 import { PhotosService } from '../../api/photos.service';
 import { SpecialitiesService } from '../../api/specialities.service';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { isLike, likesAfter } from '../../components/photos/likes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
@@ -42,6 +45,9 @@ let instances = 0;
   selector: 'app-gallery',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSpinner,

@@ -8,11 +8,14 @@ import {
 import type { ViewWillLeave } from '@ionic/angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { BlogService } from '../../../api/blog.service';
 import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
+import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refresh.directive';
 import { BlogCategoryList } from '../../../models/blog-category-list';
 import { BlogPost } from '../../../models/blog-post';
 import { CategoryAnswer } from '../../../models/category-answer';
@@ -37,6 +40,9 @@ export interface InfiniteScrollTrigger {
   selector: 'app-category',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EntryStatusComponent,
