@@ -179,9 +179,7 @@ test('sign-in, profile, directory, gallery and blog run under the policy, and no
   expect(cached.filter((u) => services.includes(new URL(u).origin))).toEqual([]);
 });
 
-test('a picture the sanitiser lets through a post is refused by the policy, and its handler too', async ({
-  page,
-}) => {
+test('a picture the sanitiser lets through a post is refused by the policy', async ({ page }) => {
   const problems = await watchProblems(page);
   // The browser reports a request it refused, with the refusal as its failure.
   const hostile: string[] = [];
@@ -196,9 +194,9 @@ test('a picture the sanitiser lets through a post is refused by the policy, and 
     'Ordinary advice still reads as it should',
   );
   await expect.poll(() => problems.violations.some((v) => v.directive === 'img-src')).toBe(true);
-  // Its error handler is refused as well, already while the sanitiser reads the markup.
+  // Reading the markup reports nothing: only the drawn picture meets the policy.
   expect(new Set(problems.violations.map((v) => `${v.directive} ${v.blocked}`))).toEqual(
-    new Set(['img-src https://hostile.invalid/picture.png', 'script-src-attr inline']),
+    new Set(['img-src https://hostile.invalid/picture.png']),
   );
   expect(hostile).toEqual(['https://hostile.invalid/picture.png csp']);
 });

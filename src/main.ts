@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -33,7 +33,8 @@ nextTask(() =>
       provideIonicAngular({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withDisabledInitialNavigation()),
-      provideHttpClient(withFetch()),
+      // The XMLHttpRequest backend, as it reports an upload's progress, which times an upload.
+      provideHttpClient(),
       providePlatform(),
       provideAppInitializer(() => new Promise<void>((resolve) => nextTask(resolve))),
     ],

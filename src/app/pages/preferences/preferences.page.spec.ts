@@ -63,9 +63,9 @@ describe('PreferencesPage', () => {
     const entry = page.ionViewWillEnter();
     await answerRequest(http, PARAMS, null, 503);
     await entry;
-    expect([page.failed, overlay]).toEqual([true, ['show', 'hide']]);
+    expect([page.entry.state(), overlay]).toEqual(['failed', ['show', 'hide']]);
     await enter();
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
   });
 
   it('saves a flag, shows it and writes it into the cached record once the API confirmed', async () => {
