@@ -9,7 +9,7 @@ import { provideApi } from '../../api/provide-api';
 import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
-import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
+import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { environment } from '../../../environments/environment';
 import { ProfilePage } from './profile.page';
@@ -51,7 +51,7 @@ describe('ProfilePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform({
-          keyValueStore: new FakeKeyValueStore({ profile: JSON.stringify(OWN) }),
+          credentialStore: new FakeCredentialStore({ profile: JSON.stringify(OWN) }),
         }),
         ...provideApi(),
         ProfileService,
