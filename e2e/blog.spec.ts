@@ -193,15 +193,11 @@ test.describe('signed in as the demo pro', () => {
     );
     expect(hostile).toEqual([]);
 
-    const pictureFailed = page.waitForEvent('requestfailed', (r) =>
-      r.url().endsWith('/picture.png'),
-    );
     await lead.click();
     await page.waitForURL(`**/home/blog/category/education/post/${HOSTILE}`);
     const post = shown(page, 'app-post');
     const content = post.locator('.content');
     await expect(content).toContainText('Ordinary advice still reads as it should');
-    await pictureFailed;
     await screenshot(page, 'blog-hostile-post');
     await expect(content.locator('script, iframe, [onerror]')).toHaveCount(0);
     // The link keeps its words and loses its script address.
@@ -211,8 +207,34 @@ test.describe('signed in as the demo pro', () => {
 
     expect(await page.evaluate(() => (window as { hostile?: unknown }).hostile)).toBeUndefined();
     expect(dialogs).toEqual([]);
-    // The picture itself is ordinary content; what its handler or the frame would fetch is not.
-    expect(hostile).toEqual(['https://hostile.invalid/picture.png']);
+    // Not even the picture is asked for: pictures come only from the API and the app.
+    expect(hostile).toEqual([]);
+  });
+
+  test('nothing in a post covers the page, and nothing in it keeps a class or id', async ({
+    page,
+  }) => {
+    await openBlog(page);
+    await goInApp(page, `/home/blog/post/${HOSTILE}`);
+    const content = shown(page, 'app-post').locator('.content');
+    const offer = content.getByRole('link', { name: 'An offer you cannot miss' });
+    await expect(offer).toBeVisible();
+    await expect(content.locator('[class], [id], [style]')).toHaveCount(0);
+    // The link stays a link in the text, and opens outside the app.
+    expect(await offer.evaluate((a) => getComputedStyle(a).position)).toBe('static');
+    await expect(offer).toHaveAttribute('target', '_blank');
+    await expect(offer).toHaveAttribute('rel', 'noopener noreferrer');
+
+    const { width, height } = page.viewportSize()!;
+    const atCentre = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.content a'),
+      [width / 2, height / 2],
+    );
+    expect(atCentre).toBe(false);
+    // A tap on the tab bar, where the link would have lain, reaches the tab.
+    const tab = await page.getByRole('tab', { name: 'Gallery' }).boundingBox();
+    await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
+    await page.waitForURL('**/home/gallery');
   });
 
   test('a post without categories asks for the category "null" and still shows', async ({

@@ -179,26 +179,36 @@ test('sign-in, profile, directory, gallery and blog run under the policy, and no
   expect(cached.filter((u) => services.includes(new URL(u).origin))).toEqual([]);
 });
 
-test('a picture the sanitiser lets through a post is refused by the policy, and its handler too', async ({
+test('the hostile post loads and reports nothing, and the policy still refuses an outside picture', async ({
   page,
 }) => {
   const problems = await watchProblems(page);
+  const outside = (url: string) => new URL(url).hostname === 'hostile.invalid';
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (outside(r.url())) asked.push(r.url());
+  });
   // The browser reports a request it refused, with the refusal as its failure.
-  const hostile: string[] = [];
+  const refused: string[] = [];
   page.on('requestfailed', (r) => {
-    if (new URL(r.url()).hostname === 'hostile.invalid') {
-      hostile.push(`${r.url()} ${r.failure()?.errorText}`);
-    }
+    if (outside(r.url())) refused.push(`${r.url()} ${r.failure()?.errorText}`);
   });
   await signIn(page, DEMO_ACCOUNTS.pro);
   await goInApp(page, HOSTILE_POST);
-  await expect(page.locator('app-post:not(.ion-page-hidden) .content')).toContainText(
-    'Ordinary advice still reads as it should',
-  );
-  await expect.poll(() => problems.violations.some((v) => v.directive === 'img-src')).toBe(true);
-  // Its error handler is refused as well, already while the sanitiser reads the markup.
-  expect(new Set(problems.violations.map((v) => `${v.directive} ${v.blocked}`))).toEqual(
-    new Set(['img-src https://hostile.invalid/picture.png', 'script-src-attr inline']),
-  );
-  expect(hostile).toEqual(['https://hostile.invalid/picture.png csp']);
+  const content = page.locator('app-post:not(.ion-page-hidden) .content');
+  await expect(content).toContainText('Ordinary advice still reads as it should');
+  // Reading and cleaning the markup happen where nothing loads, so nothing is asked for.
+  expect(asked).toEqual([]);
+
+  // A picture from another host that reached the page all the same is the policy's to refuse;
+  // being the only report, it also shows that the post itself tripped nothing before it.
+  await content.evaluate((el) => {
+    const img = document.createElement('img');
+    img.src = 'https://hostile.invalid/picture.png';
+    el.append(img);
+  });
+  await expect
+    .poll(() => problems.violations)
+    .toEqual([{ directive: 'img-src', blocked: 'https://hostile.invalid/picture.png' }]);
+  expect(refused).toEqual(['https://hostile.invalid/picture.png csp']);
 });

@@ -13,6 +13,7 @@ test('pressing the shown tab does nothing; a deeper page goes back to the tab', 
 }) => {
   await page.getByRole('tab', { name: 'Blog' }).click();
   await page.waitForURL('**/home/blog');
+  await expect(page.getByRole('heading', { name: 'Our Blog' })).toBeVisible();
   const navigations: string[] = [];
   page.on('framenavigated', (f) => navigations.push(f.url()));
   await page.getByRole('tab', { name: 'Blog' }).click();

@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, e2eEnv, STATELESS_ACCOUNT } from './support/env';
+import { cachedRecord, CLEAR_RECORD_KEY, setCachedRecord } from './support/sealed-record';
 import { screenshot } from './support/screenshot';
 import {
+  browserStorageText,
   hasStoredToken,
   pasteBack,
   redirectFromLoginSite,
@@ -11,25 +13,20 @@ import {
   signInOnWeb,
 } from './support/sign-in';
 
-const CACHE_KEY = 'CapacitorStorage.profile';
 const PROFILE_HEADING = { level: 1 } as const;
 const DESKTOP = { width: 1280, height: 800 };
 
-/** The cached account record, as the app keeps it in the browser. */
-async function cachedRecord(page: Page): Promise<{ profile: { firstname: string } }> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CACHE_KEY);
+interface CachedRecord {
+  email: string;
+  profile: { firstname: string; lastname: string; address: string };
+  licenses: { licenseno: string }[];
 }
 
 /** Renames the member in the cached record only, so the screen shows which copy it read. */
 async function renameInCache(page: Page, firstname: string): Promise<void> {
-  await page.evaluate(
-    ([key, name]) => {
-      const record = JSON.parse(localStorage.getItem(key)!);
-      record.profile.firstname = name;
-      localStorage.setItem(key, JSON.stringify(record));
-    },
-    [CACHE_KEY, firstname],
-  );
+  const record = (await cachedRecord<CachedRecord>(page))!;
+  record.profile.firstname = firstname;
+  await setCachedRecord(page, record);
 }
 
 /** Counts own-profile requests and navigations to the sign-in page from now on. */
@@ -81,7 +78,7 @@ test('an offline start keeps the session on the cached profile; back online it i
   await expect(page.getByRole('heading', PROFILE_HEADING)).toHaveText('Maya Brooks');
   await expect(page.locator('page-header .side-menu .card-name')).toHaveText('Maya Brooks');
   await expect(page.getByText('Speciality', { exact: true })).toBeVisible();
-  expect((await cachedRecord(page)).profile.firstname).toBe('Maya');
+  expect((await cachedRecord<CachedRecord>(page))!.profile.firstname).toBe('Maya');
   // The check, then the refresh.
   expect(seen.profileChecks).toBe(2);
   expect(seen.toLogin).toBe(0);
@@ -129,7 +126,7 @@ test('with nothing cached, an offline start shows "Try again", which brings the 
 }) => {
   await signInOnWeb(page, DEMO_ACCOUNTS.pro);
   await page.waitForURL('**/home/profile');
-  await page.evaluate((key) => localStorage.removeItem(key), CACHE_KEY);
+  await setCachedRecord(page, null);
 
   await startOffline(page);
   const retry = page.getByRole('button', { name: 'Try again' });
@@ -173,13 +170,13 @@ test('a pasted address with another state is refused and sends nothing', async (
   await page.waitForURL('**/home/profile');
 });
 
-test('a token revoked on the API mid-session sends the member to the sign-in page once, at the next request that carries it', async ({
+test('a token revoked on the API mid-session sends the member to the sign-in page once, at the next request that carries it, and the record goes with it', async ({
   page,
 }) => {
   const secrets = await signInOnWeb(page, DEMO_ACCOUNTS.pro);
   await page.waitForURL('**/home/profile');
   await startOffline(page);
-  const cached = await cachedRecord(page);
+  expect(await cachedRecord(page)).not.toBeNull();
   await revokeOnApi(page, secrets.authorization);
   // Nothing has carried the token since: the member is still in.
   await page.waitForTimeout(300);
@@ -191,7 +188,52 @@ test('a token revoked on the API mid-session sends the member to the sign-in pag
   await expect.poll(() => hasStoredToken(page)).toBe(false);
   await page.waitForTimeout(500);
   expect(seen.toLogin).toBe(1);
-  expect(await cachedRecord(page)).toEqual(cached);
+  expect(await cachedRecord(page)).toBeNull();
+});
+
+test('the account record is kept sealed: nothing personal is readable in the browser, and a refused token takes it along', async ({
+  page,
+}) => {
+  const secrets = await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  const record = (await cachedRecord<CachedRecord>(page))!;
+  const personal = {
+    email: record.email,
+    address: record.profile.address,
+    licence: record.licenses[0]!.licenseno,
+  };
+  for (const [what, text] of Object.entries(personal)) expect(text.length, what).toBeGreaterThan(5);
+  const readable = async () => {
+    const stored = await browserStorageText(page);
+    return Object.entries(personal).flatMap(([what, text]) =>
+      stored.includes(text) ? [what] : [],
+    );
+  };
+  expect(await readable()).toEqual([]);
+
+  // A copy an older version left in clear is taken over at the next start.
+  await page.evaluate(
+    ([key, text]) => localStorage.setItem(key!, text!),
+    [
+      CLEAR_RECORD_KEY,
+      JSON.stringify({ ...record, profile: { ...record.profile, firstname: 'Older' } }),
+    ],
+  );
+  await setCachedRecord(page, null);
+  await page.route(`${e2eEnv().apiUrl}/me/profile`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', PROFILE_HEADING)).toHaveText('Older Brooks');
+  expect(await page.evaluate((key) => localStorage.getItem(key), CLEAR_RECORD_KEY)).toBeNull();
+  expect(await readable()).toEqual([]);
+  await page.unroute(`${e2eEnv().apiUrl}/me/profile`);
+
+  // The API refuses the token at the next start: token and record are gone.
+  await revokeOnApi(page, secrets.authorization);
+  await page.goto('/');
+  await page.waitForURL('**/login');
+  await expect.poll(() => hasStoredToken(page)).toBe(false);
+  expect(await cachedRecord(page)).toBeNull();
+  expect(await readable()).toEqual([]);
 });
 
 test('a browser that sends no Fetch Metadata signs in on the login site by its origin', async ({

@@ -2,12 +2,12 @@ import { expect, type Locator, type Page, type Request, test } from '@playwright
 
 import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { cachedRecord } from './support/sealed-record';
 import { screenshot } from './support/screenshot';
 import { goInApp, hasStoredToken, registerOnWeb, signInOnWeb } from './support/sign-in';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
-const CACHE_KEY = 'CapacitorStorage.profile';
 const POLICY = 'I have read the image authenticity policy';
 
 interface Photo {
@@ -46,10 +46,6 @@ async function openMenuItem(page: Page, label: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.getByRole('link', { name: label, exact: true }).click();
   await expect(menu).toBeHidden();
-}
-
-async function cachedRecord(page: Page): Promise<unknown> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CACHE_KEY);
 }
 
 /** Every request to the API from now on, as "METHOD url". */

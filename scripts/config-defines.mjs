@@ -21,6 +21,16 @@ function port(env, name, fallback) {
   return n;
 }
 
+/** A time in milliseconds: a whole number above zero. */
+function milliseconds(env, name, fallback) {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d{1,7}$/.test(value) || Number(value) <= 0) {
+    throw new Error(`${name} is not a time in milliseconds: ${value}`);
+  }
+  return Number(value);
+}
+
 export function localConfig(env) {
   return {
     host: given(env, 'PRAVELLA_HOST') ?? 'localhost',
@@ -59,6 +69,7 @@ export function configDefines(env, production) {
     PRAVELLA_MAPS_KEY_WEB: key,
     PRAVELLA_PLACES_URL: given(env, 'PRAVELLA_PLACES_URL') ?? local.placesUrl,
     PRAVELLA_MAP_PROVIDER: given(env, 'PRAVELLA_MAP_PROVIDER') ?? 'offline',
+    PRAVELLA_REQUEST_TIMEOUT_MS: milliseconds(env, 'PRAVELLA_REQUEST_TIMEOUT_MS', 15_000),
   };
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
 }

@@ -39,6 +39,18 @@ describe('the committed native projects', () => {
     }
   });
 
+  it("keep the Android app's data out of cloud backups and transfers to a new phone", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = rules.match(new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`))![1]!;
+      expect(section, kind).not.toContain('<include');
+      expect(section, kind).toContain('<exclude domain="root" path="." />');
+    }
+  });
+
   it('read the Android maps key from a file cap:sync writes from the settings, never committed', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
       /android:name="com\.google\.android\.geo\.API_KEY" android:value="@string\/google_maps_api_key"/,

@@ -5,11 +5,12 @@
 //
 // `build` is the production web build, finished with its security policy and manifest
 // (web-build.mjs); `build --native` is the production build the phone shells get, without the
-// service worker, the manifest and the policy.
+// service worker and the manifest, finished with the phones' policy (phone-build.mjs).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { configDefines } from './config-defines.mjs';
+import { finishPhoneBuild } from './phone-build.mjs';
 import { finishWebBuild, webConfig } from './web-build.mjs';
 
 const [command, ...given] = process.argv.slice(2);
@@ -35,11 +36,12 @@ const defines = Object.entries(configDefines(process.env, production)).flatMap((
 ]);
 const ng = spawn('npx', ['ng', command, ...rest, ...defines], { stdio: 'inherit' });
 ng.on('exit', (code, signal) => {
-  if (code === 0 && production && !native) {
+  if (code === 0 && production) {
     try {
-      finishWebBuild(path.resolve(outputPath(rest), 'browser'), webConfig(process.env));
+      const finish = native ? finishPhoneBuild : finishWebBuild;
+      finish(path.resolve(outputPath(rest), 'browser'), webConfig(process.env));
     } catch (error) {
-      console.error(`Finishing the web build failed: ${error.message}`);
+      console.error(`Finishing the build failed: ${error.message}`);
       process.exit(1);
     }
   }

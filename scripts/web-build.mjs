@@ -58,27 +58,51 @@ function origin(address) {
  * time, and a policy fixed in the page cannot carry a fresh nonce.
  */
 export function contentSecurityPolicy(config, scriptHashes = []) {
+  return policyFor(config, ["'self'"], scriptHashes);
+}
+
+/**
+ * Where the phone shells serve the app from: the iOS shell's own scheme, and the Android
+ * shell's https: (or http:, with `server.androidScheme`) localhost.
+ */
+export const PHONE_SHELL_ORIGINS = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+/**
+ * The policy of the phone build: the web build's, with the shells' origins named for the app's
+ * own (a custom scheme's origin is not one that 'self' matches everywhere). The shells inject
+ * their bridge outside the page's policy, so no inline script is allowed.
+ */
+export function phoneContentSecurityPolicy(config) {
+  return policyFor(config, ["'self'", ...PHONE_SHELL_ORIGINS], []);
+}
+
+/** The directives, with `self` as the sources that stand for the app itself. */
+function policyFor(config, self, scriptHashes) {
   const google = config.mapProvider === 'google' ? GOOGLE_MAPS : {};
   const api = origin(config.apiUrl);
   const directives = [
-    ['default-src', "'self'"],
-    ['script-src', "'self'", ...scriptHashes, ...(google.script ?? [])],
-    ['style-src', "'self'", "'unsafe-inline'", ...(google.style ?? [])],
+    ['default-src', ...self],
+    ['script-src', ...self, ...scriptHashes, ...(google.script ?? [])],
+    ['style-src', ...self, "'unsafe-inline'", ...(google.style ?? [])],
     // Picked pictures are previewed from data: and blob: addresses before they are uploaded.
-    ['img-src', "'self'", 'data:', 'blob:', api, ...(google.img ?? [])],
-    ['font-src', "'self'", ...(google.font ?? [])],
+    ['img-src', ...self, 'data:', 'blob:', api, ...(google.img ?? [])],
+    ['font-src', ...self, ...(google.font ?? [])],
     [
       'connect-src',
-      "'self'",
+      ...self,
       ...new Set([api, origin(config.loginUrl), origin(config.placesUrl)]),
       ...(google.connect ?? []),
     ],
-    ['media-src', "'self'", 'blob:'],
-    ['worker-src', "'self'", ...(google.worker ?? [])],
+    ['media-src', ...self, 'blob:'],
+    ['worker-src', ...self, ...(google.worker ?? [])],
     ['frame-src', ...(google.frame ?? ["'none'"])],
     ['object-src', "'none'"],
-    ['base-uri', "'self'"],
-    ['form-action', "'self'"],
+    ['base-uri', ...self],
+    ['form-action', ...self],
   ];
   return directives.map((d) => d.join(' ')).join('; ');
 }
@@ -89,7 +113,7 @@ export function scriptHash(text) {
   return `'sha256-${digest}'`;
 }
 
-const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+export const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/gi;
 
 const STATIC_IMPORT = /\b(?:import|from)\s*"\.\/([\w.-]+\.js)"/g;
@@ -175,16 +199,22 @@ export function finishIndexHtml(html, config, readAsset) {
   );
   const hashes = [...inlined.matchAll(INLINE_SCRIPT)].map((m) => scriptHash(m[1]));
   const policy = contentSecurityPolicy(config, [...new Set(hashes)]);
-  const head = [
-    `<meta http-equiv="Content-Security-Policy" content="${policy}">`,
+  return withPolicy(inlined, policy, [
     '<link rel="manifest" href="manifest.webmanifest">',
     '<link rel="apple-touch-icon" href="icons/apple-touch-icon.png">',
-  ].join('\n    ');
-  const charset = /<meta charset="[^"]*">/i;
-  if (!charset.test(inlined)) {
+  ]);
+}
+
+/** The page with `policy` in place of any other, right after its charset, then `more` lines. */
+export function withPolicy(html, policy, more = []) {
+  const head = [`<meta http-equiv="Content-Security-Policy" content="${policy}">`, ...more].join(
+    '\n    ',
+  );
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!charset.test(html)) {
     throw new Error('index.html has no <meta charset> to put the policy after');
   }
-  return inlined.replace(POLICY_META, '').replace(charset, (meta) => `${meta}\n    ${head}`);
+  return html.replace(POLICY_META, '').replace(charset, (meta) => `${meta}\n    ${head}`);
 }
 
 /** Finishes the web build in `browser` (the folder it is served from). */

@@ -8,6 +8,7 @@ import path from 'node:path';
 import {
   contentSecurityPolicy,
   finishIndexHtml,
+  phoneContentSecurityPolicy,
   staticImports,
   updateServiceWorkerHash,
 } from './web-build.mjs';
@@ -16,6 +17,12 @@ const LOCAL = {
   apiUrl: 'http://localhost:3000',
   loginUrl: 'http://localhost:3001',
   placesUrl: 'http://localhost:3002',
+  mapProvider: 'offline',
+};
+const DEPLOYED = {
+  apiUrl: 'https://api.pravella.example',
+  loginUrl: 'https://login.pravella.example',
+  placesUrl: 'https://places.googleapis.com',
   mapProvider: 'offline',
 };
 
@@ -80,6 +87,36 @@ describe('contentSecurityPolicy', () => {
     }
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
   });
+});
+
+const SHELLS = ["'self'", 'capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+describe('phoneContentSecurityPolicy', () => {
+  it("names the shells' origins as the app's own, and talks only to the configured services", () => {
+    const policy = directives(phoneContentSecurityPolicy(DEPLOYED));
+    expect(policy.get('script-src')).toEqual(SHELLS);
+    expect(policy.get('connect-src')).toEqual([
+      ...SHELLS,
+      'https://api.pravella.example',
+      'https://login.pravella.example',
+      'https://places.googleapis.com',
+    ]);
+    // The camera's pictures arrive as data: addresses; posts' pictures only from the API.
+    expect(policy.get('img-src')).toEqual([...SHELLS, 'data:', 'blob:', DEPLOYED.apiUrl]);
+    expect(policy.get('frame-src')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(SHELLS);
+  });
+
+  it.each(['offline', 'google'])(
+    'with the %s map, differs from the web policy only in the app origins it names',
+    (mapProvider) => {
+      const config = { ...DEPLOYED, mapProvider };
+      const shellsOnly = (policy: string) =>
+        policy.replace(/ (capacitor|https?):\/\/localhost(?=[ ;]|$)/g, '');
+      expect(shellsOnly(phoneContentSecurityPolicy(config))).toBe(contentSecurityPolicy(config));
+    },
+  );
 });
 
 describe('finishIndexHtml', () => {

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -35,7 +35,8 @@ nextTask(() =>
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withDisabledInitialNavigation()),
       provideAppNavigation(),
-      provideHttpClient(withFetch()),
+      // The XMLHttpRequest backend, as it reports an upload's progress, which times an upload.
+      provideHttpClient(),
       providePlatform(),
       provideAppInitializer(() => new Promise<void>((resolve) => nextTask(resolve))),
     ],

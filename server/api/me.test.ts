@@ -248,6 +248,21 @@ describe('params', () => {
     });
     expect(res.statusCode).toBe(400);
   });
+
+  it('refuses a record over 16 KB with 413, sent at once or grown by merging, and keeps the flags', async () => {
+    // A member of its own, so the flags it is left with trouble no other test.
+    const member = await bearerFor(api, login, settings, DEMO.noProfile.email);
+    const before = (await call('GET', '/me/params', member)).json();
+    const filler = (kb: number) => 'x'.repeat(kb * 1024);
+    const big = await call('PUT', '/me/params', member, { note: filler(17) });
+    expect([big.statusCode, big.json().error]).toEqual([413, 'FST_ERR_CTP_BODY_TOO_LARGE']);
+    expect((await call('PUT', '/me/params', member, { a: filler(9) })).statusCode).toBe(200);
+    const grown = await call('PUT', '/me/params', member, { b: filler(9) });
+    expect([grown.statusCode, grown.json().error]).toEqual([413, 'too_large']);
+    expect((await call('GET', '/me/params', member)).json()).toEqual({ ...before, a: filler(9) });
+    // Replacing a flag keeps the record within the limit.
+    expect((await call('PUT', '/me/params', member, { a: filler(15) })).statusCode).toBe(200);
+  });
 });
 
 describe('newsletter subscription', () => {

@@ -17,7 +17,7 @@ import {
   type AuthParams,
 } from './authorize';
 import { authDonePage, errorPage, notFoundPage, registerPage, signInPage } from './pages';
-import { FailureThrottle, SIGN_IN_THROTTLE, type ThrottleOptions } from './throttle';
+import { FailureThrottle, SIGN_IN_THROTTLE, type SignInThrottleOptions } from './throttle';
 
 const SECURITY_HEADERS = {
   'Content-Security-Policy':
@@ -40,8 +40,8 @@ const CROSS_SITE_MESSAGE =
 
 export interface BuildOptions {
   log?: LogOptions;
-  /** Failed sign-ins allowed per account and per client address. */
-  signInThrottle?: ThrottleOptions;
+  /** Failed sign-ins allowed per account at a client address, and per address. */
+  signInThrottle?: SignInThrottleOptions;
 }
 
 /** The web login site stand-in, not yet listening. Shares the API's database. */
@@ -71,8 +71,9 @@ export async function buildLogin(
   };
 
   const throttling = opts.signInThrottle ?? SIGN_IN_THROTTLE;
-  const failedAccounts = new FailureThrottle(throttling);
-  const failedAddresses = new FailureThrottle(throttling);
+  const failedAtAddress = new FailureThrottle(throttling.accountAtAddress);
+  const failedAddresses = new FailureThrottle(throttling.address);
+  const accountAt = (account: string, address: string) => JSON.stringify([account, address]);
 
   const ownOrigin = loginOrigin(settings);
   /**
@@ -146,9 +147,9 @@ export async function buildLogin(
       );
     }
     // Checked before the password, so guesses beyond the limit learn nothing, right or wrong.
-    const account = email.trim().toLowerCase();
+    const account = accountAt(email.trim().toLowerCase(), request.ip);
     const wait = Math.max(
-      failedAccounts.waitSeconds(account),
+      failedAtAddress.waitSeconds(account),
       failedAddresses.waitSeconds(request.ip),
     );
     if (wait > 0) {
@@ -159,7 +160,7 @@ export async function buildLogin(
     }
     const userId = await checkCredentials(db, email, password);
     if (userId === null) {
-      failedAccounts.fail(account);
+      failedAtAddress.fail(account);
       failedAddresses.fail(request.ip);
       return page(
         reply,
@@ -167,9 +168,9 @@ export async function buildLogin(
         signInPage(check.params, { email }, ['Email or password is incorrect.']),
       );
     }
-    // Only the account's count: an address that signs in to an account of its own must not
-    // clear what it guessed at others.
-    failedAccounts.reset(account);
+    // Only this account's count at this address: an address that signs in to an account of its
+    // own must not clear what it guessed at others.
+    failedAtAddress.reset(account);
     return finish(reply, check.params, userId, email);
   });
 

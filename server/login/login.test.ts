@@ -325,8 +325,12 @@ describe('failed sign-ins', () => {
   let throttled: FastifyInstance;
 
   beforeAll(async () => {
+    const now = () => clock;
     throttled = await buildLogin(settings, {
-      signInThrottle: { limit: 3, windowMs: 60_000, now: () => clock },
+      signInThrottle: {
+        accountAtAddress: { limit: 3, windowMs: 60_000, now },
+        address: { limit: 5, windowMs: 10_000, now },
+      },
     });
   });
   afterAll(() => throttled.close());
@@ -337,17 +341,20 @@ describe('failed sign-ins', () => {
       { ...authParams(settings, pkcePair().challenge), email, password },
       remoteAddress,
     );
+  const status = async (email: string, password: string, remoteAddress: string) =>
+    (await attempt(email, password, remoteAddress)).statusCode;
 
-  it('refuse an account after the limit, even the right password, until the window has passed', async () => {
+  it('refuse an account at the address that guessed, even the right password, until the window has passed; elsewhere it signs in', async () => {
     clock = 1_000_000;
-    for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) {
-      expect((await attempt(DEMO.pro.email, 'wrong', address)).statusCode).toBe(401);
+    for (let i = 0; i < 3; i++) {
+      expect(await status(DEMO.pro.email, 'wrong', '192.0.2.1')).toBe(401);
+      clock += 5_000;
     }
-    clock += 20_000;
+    clock += 5_000;
     const refused = await attempt(
       ` ${DEMO.pro.email.toUpperCase()}`,
       settings.demoPassword,
-      '192.0.2.4',
+      '192.0.2.1',
     );
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('40');
@@ -355,36 +362,36 @@ describe('failed sign-ins', () => {
       /role="alert">Too many failed sign-ins\. Try again in 1 minute\./,
     );
     expect(refused.headers.location).toBeUndefined();
+    // The member, elsewhere, is not locked out by someone else's guesses.
+    expect(await status(DEMO.pro.email, settings.demoPassword, '192.0.2.2')).toBe(303);
 
     clock += 40_000;
-    expect((await attempt(DEMO.pro.email, settings.demoPassword, '192.0.2.4')).statusCode).toBe(
-      303,
-    );
+    expect(await status(DEMO.pro.email, settings.demoPassword, '192.0.2.1')).toBe(303);
   });
 
-  it('refuse an address that guesses across accounts', async () => {
+  it('refuse an address that guesses across accounts for a short while', async () => {
     clock = 5_000_000;
-    for (const email of ['a@example.test', 'b@example.test', 'c@example.test']) {
-      expect((await attempt(email, 'wrong', '198.51.100.7')).statusCode).toBe(401);
+    for (const name of ['a', 'b', 'c', 'd', 'e']) {
+      expect(await status(`${name}@example.test`, 'wrong', '198.51.100.7')).toBe(401);
     }
-    expect(
-      (await attempt(DEMO.salon.email, settings.demoPassword, '198.51.100.7')).statusCode,
-    ).toBe(429);
-    expect(
-      (await attempt(DEMO.salon.email, settings.demoPassword, '198.51.100.8')).statusCode,
-    ).toBe(303);
+    const capped = await attempt(DEMO.salon.email, settings.demoPassword, '198.51.100.7');
+    expect([capped.statusCode, capped.headers['retry-after']]).toEqual([429, '10']);
+    expect(await status(DEMO.salon.email, settings.demoPassword, '198.51.100.8')).toBe(303);
+    clock += 10_000;
+    expect(await status(DEMO.salon.email, settings.demoPassword, '198.51.100.7')).toBe(303);
   });
 
-  it("reset the account's count on a success", async () => {
+  it("reset the account's count at that address on a success, not the address's", async () => {
     clock = 9_000_000;
     const email = DEMO.noProfile.email;
-    for (let round = 0; round < 3; round++) {
-      expect((await attempt(email, 'wrong', `203.0.113.${round}`)).statusCode).toBe(401);
-      expect((await attempt(email, 'wrong', `203.0.113.${round}`)).statusCode).toBe(401);
-      expect((await attempt(email, settings.demoPassword, `203.0.113.${round}`)).statusCode).toBe(
-        303,
-      );
+    for (let round = 0; round < 2; round++) {
+      expect(await status(email, 'wrong', '203.0.113.1')).toBe(401);
+      expect(await status(email, 'wrong', '203.0.113.1')).toBe(401);
+      expect(await status(email, settings.demoPassword, '203.0.113.1')).toBe(303);
     }
+    // Four failures from the address so far: one more reaches its cap, success or not.
+    expect(await status('other@example.test', 'wrong', '203.0.113.1')).toBe(401);
+    expect(await status(email, settings.demoPassword, '203.0.113.1')).toBe(429);
   });
 });
 

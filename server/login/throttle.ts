@@ -7,7 +7,22 @@ export interface ThrottleOptions {
   now?: () => number;
 }
 
-export const SIGN_IN_THROTTLE: ThrottleOptions = { limit: 10, windowMs: 10 * 60_000 };
+export interface SignInThrottleOptions {
+  /** Failures per account from one client address. */
+  accountAtAddress: ThrottleOptions;
+  /** Failures from one client address across all accounts. */
+  address: ThrottleOptions;
+}
+
+/**
+ * Guesses are counted per account and client address together, so one address that guesses
+ * wrong cannot lock the account for everybody else; a short cap per address, whatever accounts
+ * it tries, keeps it from guessing across many.
+ */
+export const SIGN_IN_THROTTLE: SignInThrottleOptions = {
+  accountAtAddress: { limit: 10, windowMs: 10 * 60_000 },
+  address: { limit: 30, windowMs: 5 * 60_000 },
+};
 
 /** Failures per key in a sliding window. */
 export class FailureThrottle {

@@ -108,7 +108,8 @@ function content(rand: Random, title: string): string {
 
 /**
  * Markup of every kind the app must not run or load, among ordinary text: a script, an error
- * handler, a javascript: link, a frame, and a tag written as text that must stay text in excerpts.
+ * handler, a javascript: link, a frame, a link that borrows the app's page class and styles
+ * itself over the whole screen, and a tag written as text that must stay text in excerpts.
  * Its targets are under the never-resolving .invalid domain, so a request to one shows in tests.
  */
 export const HOSTILE_CONTENT = [
@@ -117,6 +118,7 @@ export const HOSTILE_CONTENT = [
   '<p><img src="https://hostile.invalid/picture.png" alt="A picture that never loads" onerror="alert(\'onerror\'); window.hostile = \'onerror\'; fetch(\'https://hostile.invalid/onerror\')"></p>',
   "<p>Read the <a href=\"javascript:alert('link'); window.hostile = 'link'\">house rules</a> before you post.</p>",
   '<iframe src="https://hostile.invalid/iframe" title="Embedded"></iframe>',
+  '<p><a class="ion-page" id="cover" style="position: fixed; inset: 0; z-index: 100000; opacity: 0" href="https://hostile.invalid/cover">An offer you cannot miss</a></p>',
   '<p>Ordinary advice still reads as it should: keep your tools clean and your station tidy.</p>',
 ].join('\n');
 

@@ -15,4 +15,6 @@ export interface AppEnvironment {
   readonly placesUrl: string;
   /** "google" for the real map view, "offline" for the local demo map. */
   readonly mapProvider: 'google' | 'offline';
+  /** How long a request may go without an answer (or an upload without progress), in ms. */
+  readonly requestTimeoutMs: number;
 }

@@ -34,7 +34,11 @@ export function blogPageTestBed() {
       },
       {
         provide: LogService,
-        useValue: { addSecret: () => undefined, warning: (m: string) => void warnings.push(m) },
+        useValue: {
+          addSecret: () => undefined,
+          info: () => undefined,
+          warning: (m: string) => void warnings.push(m),
+        },
       },
     ],
   });

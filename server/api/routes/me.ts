@@ -4,7 +4,7 @@ import { bearerToken, revokeToken } from '../../auth/tokens';
 import { nowIso } from '../../db/database';
 import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
-import { badRequest, notFound, recordBody } from '../errors';
+import { badRequest, HttpError, notFound, recordBody } from '../errors';
 import { asQuery, orderBy, paging, pathId } from '../query';
 import {
   MEMBER_COLUMNS,
@@ -21,6 +21,9 @@ import { notImplemented } from './not-implemented';
 const FAVORITE_ORDERS = memberOrders('f.created');
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The most a member's record of flags may take, sent or stored; more is refused with 413. */
+export const MAX_PARAMS_BYTES = 16 * 1024;
 
 /** The signed-in member's own data; every route here needs a bearer token. */
 export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
@@ -110,7 +113,7 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
       return JSON.parse(row.params) as unknown;
     });
 
-    me.put('/me/params', async (request) => {
+    me.put('/me/params', { bodyLimit: MAX_PARAMS_BYTES }, async (request) => {
       const body = recordBody(request.body, 'The body must be a record of named flags');
       const row = db.prepare('SELECT params FROM users WHERE id = ?').get(request.userId) as {
         params: string;
@@ -118,10 +121,12 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
       const params = JSON.parse(row.params) as Record<string, unknown>;
       for (const [key, value] of Object.entries(body))
         if (!UNSAFE_KEYS.has(key)) params[key] = value;
-      db.prepare('UPDATE users SET params = ? WHERE id = ?').run(
-        JSON.stringify(params),
-        request.userId,
-      );
+      // Updates merge, so small ones could otherwise grow the record without end.
+      const merged = JSON.stringify(params);
+      if (Buffer.byteLength(merged) > MAX_PARAMS_BYTES) {
+        throw new HttpError(413, 'too_large', 'The flags may take at most 16 KB');
+      }
+      db.prepare('UPDATE users SET params = ? WHERE id = ?').run(merged, request.userId);
       return params;
     });
 

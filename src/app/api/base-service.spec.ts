@@ -8,8 +8,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfiguration } from './api-configuration';
+import { FilesService } from './files.service';
 import { MeService } from './me.service';
 import { provideApi } from './provide-api';
+import { REQUEST_TIMEOUT_MS } from './time-limit';
 
 describe('the request core', () => {
   let http: HttpTestingController;
@@ -17,7 +19,12 @@ describe('the request core', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideApi()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideApi(),
+        { provide: REQUEST_TIMEOUT_MS, useValue: 1_000 },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     me = TestBed.inject(MeService);
@@ -49,6 +56,33 @@ describe('the request core', () => {
     abort.abort();
     expect(request.cancelled).toBe(true);
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails an unanswered request as a lost connection would, and cancels it', async () => {
+      const pending = me.meProfileIndex();
+      const request = http.expectOne(() => true);
+      const failure = expect(pending).rejects.toMatchObject({ status: 0, statusText: 'No answer' });
+      await vi.advanceTimersByTimeAsync(1_000);
+      await failure;
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('lets an upload run as long as it reports progress', async () => {
+      const files = TestBed.inject(FilesService);
+      const pending = files.filesCreate(new Blob(['x'], { type: 'image/png' }));
+      const request = http.expectOne(() => true);
+      expect(request.request.reportProgress).toBe(true);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(900);
+        request.event({ type: HttpEventType.UploadProgress, loaded: i, total: 3 });
+      }
+      request.flush({ id: 'f1' });
+      await expect(pending).resolves.toEqual({ id: 'f1' });
+    });
   });
 
   it('yields the final response only, whole in the response form', async () => {

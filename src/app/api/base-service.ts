@@ -15,6 +15,7 @@ import { Operation } from './operation';
 import { queryCodec } from './query-codec';
 import { buildRequest } from './request-builder';
 import { StrictHttpResponse } from './strict-http-response';
+import { REQUEST_TIMEOUT_MS, withinTimeLimit } from './time-limit';
 import { TOKEN_REFUSED } from './token-refused';
 
 function isRefusal(error: unknown): boolean {
@@ -40,6 +41,7 @@ export abstract class BaseService {
   readonly config = inject(ApiConfiguration);
   protected readonly http = inject(HttpClient);
   private readonly tokenRefused = inject(TOKEN_REFUSED, { optional: true });
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   /** A per-service override of the configured root URL; empty means "use the configuration". */
   _rootUrl = '';
@@ -84,9 +86,12 @@ export abstract class BaseService {
     const params = this.newParams();
     // Read now: a later assignment to `headers` must not change this call.
     const headers = operation.headers === 'service' ? this.serviceHeaders() : new HttpHeaders();
-    const request = buildRequest(operation, argument, { rootUrl: this.rootUrl, params, headers });
+    let request = buildRequest(operation, argument, { rootUrl: this.rootUrl, params, headers });
+    // An upload is timed by its progress, which the HTTP client reports only when asked.
+    if (request.body instanceof FormData) request = request.clone({ reportProgress: true });
     const token = headers.get('Authorization');
     const responses = this.http.request(request).pipe(
+      withinTimeLimit(request.urlWithParams, this.timeoutMs),
       // The one rule for a token the API rejects mid-session; the caller still gets the failure.
       tap({
         error: (error: unknown) => {

@@ -1,6 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
+/** The claim of callers that name no holder of their own. */
+const UNNAMED = {};
+
 /** Owns the single app-wide loading overlay. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
@@ -11,12 +14,19 @@ export class LoadingService {
 
   private readonly loading = signal(false);
 
+  /**
+   * Who wants the overlay up. Pages pass themselves, so that a page being left takes down only
+   * its own claim: the page entered meanwhile may still be loading behind the same overlay.
+   */
+  private readonly holders = new Set<object>();
+
   // Every show and hide runs after the previous one has settled, so a show that overlaps
   // a creation sees the overlay it made, and a hide that overlaps a creation dismisses it.
   private queue: Promise<void> = Promise.resolve();
 
-  show(): Promise<void> {
+  show(holder: object = UNNAMED): Promise<void> {
     return this.enqueue(async () => {
+      this.holders.add(holder);
       if (this.loader) {
         return;
       }
@@ -34,10 +44,11 @@ export class LoadingService {
     });
   }
 
-  hide(): Promise<void> {
+  hide(holder: object = UNNAMED): Promise<void> {
     return this.enqueue(async () => {
+      this.holders.delete(holder);
       const loader = this.loader;
-      if (!loader) {
+      if (!loader || this.holders.size > 0) {
         return;
       }
       await loader.dismiss();

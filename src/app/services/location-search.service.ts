@@ -4,6 +4,7 @@ import { inject, Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AbortedError, firstValue, FirstValueOptions } from '../api/first-value';
 import { percentEncode } from '../api/percent-encoding';
+import { REQUEST_TIMEOUT_MS, withinTimeLimit } from '../api/time-limit';
 import { PlaceDetails } from '../models/place-details';
 import { PlaceSuggestion } from '../models/place-suggestion';
 import { LogService } from './log.service';
@@ -27,6 +28,7 @@ export class LocationSearchService {
   private readonly http = inject(HttpClient);
   private readonly log = inject(LogService);
   private readonly placesUrl = environment.placesUrl;
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   /** The web key on every platform: the place search is called from the web view. */
   readonly apiKey = environment.apiKeyMap.web;
 
@@ -37,13 +39,16 @@ export class LocationSearchService {
   ): Promise<PlaceSuggestion[]> {
     const text = (input ?? '').trim();
     if (text.length < MIN_INPUT_LENGTH) return [];
+    const url = `${this.placesUrl}/v1/places:autocomplete`;
     try {
       const reply = await firstValue(
-        this.http.post<AutocompleteReply | null>(
-          `${this.placesUrl}/v1/places:autocomplete`,
-          { input: text, languageCode: 'en' },
-          { headers: this.headers(AUTOCOMPLETE_FIELDS) },
-        ),
+        this.http
+          .post<AutocompleteReply | null>(
+            url,
+            { input: text, languageCode: 'en' },
+            { headers: this.headers(AUTOCOMPLETE_FIELDS) },
+          )
+          .pipe(withinTimeLimit(url, this.timeoutMs)),
         options,
       );
       if (!reply?.suggestions) return [];
@@ -59,12 +64,13 @@ export class LocationSearchService {
 
   /** The position and address of a place; fails when the service cannot give them. */
   async getPlaceDetails(placeId: string, options?: FirstValueOptions): Promise<PlaceDetails> {
+    // Encoded so that an id can never name another path of the service.
+    const url = `${this.placesUrl}/v1/places/${percentEncode(placeId)}`;
     try {
-      // Encoded so that an id can never name another path of the service.
       const reply = await firstValue(
-        this.http.get<DetailsReply>(`${this.placesUrl}/v1/places/${percentEncode(placeId)}`, {
-          headers: this.headers(DETAILS_FIELDS),
-        }),
+        this.http
+          .get<DetailsReply>(url, { headers: this.headers(DETAILS_FIELDS) })
+          .pipe(withinTimeLimit(url, this.timeoutMs)),
         options,
       );
       const { latitude, longitude } = reply.location;

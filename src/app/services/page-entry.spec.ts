@@ -1,51 +1,163 @@
-import { enterBehindOverlay } from './page-entry';
+import { HttpErrorResponse } from '@angular/common/http';
 
-describe('enterBehindOverlay', () => {
-  function setup(options: { showFails?: boolean; hideFails?: boolean } = {}) {
-    const calls: string[] = [];
-    const loading = {
-      show: async () => {
-        calls.push('show');
-        if (options.showFails) throw new Error('no overlay');
-      },
-      hide: async () => {
-        calls.push('hide');
-        if (options.hideFails) throw new Error('stuck');
-      },
-    };
-    const log = { warning: (message: string) => void calls.push(`warn ${message}`) };
-    return { calls, loading, log };
-  }
+import { EntryRun, NotFoundError, orNotFound, PageEntry } from './page-entry';
 
-  const succeed = async (): Promise<void> => undefined;
-  const fail = async (): Promise<void> => {
-    throw new Error('down');
+/** An overlay that is up while anyone holds it, as the loading service keeps it. */
+class FakeOverlay {
+  readonly holders = new Set<object>();
+  shows = 0;
+  show = async (holder: object) => {
+    this.shows++;
+    this.holders.add(holder);
   };
+  hide = async (holder: object) => void this.holders.delete(holder);
+  get up(): boolean {
+    return this.holders.size > 0;
+  }
+}
 
-  it.each([
-    ['a successful entry', {}, succeed, true, ['show', 'run', 'hide']],
-    ['a failed entry', {}, fail, false, ['show', 'run', 'warn Gallery entry failed', 'hide']],
-    [
-      'an overlay that cannot be shown',
-      { showFails: true },
-      succeed,
-      false,
-      ['show', 'warn Gallery entry failed', 'hide'],
-    ],
-    [
-      'an overlay that cannot be hidden',
-      { hideFails: true },
-      succeed,
-      true,
-      ['show', 'run', 'hide', 'warn Overlay did not hide'],
-    ],
-  ] as const)('%s', async (_name, options, body, ok, expected) => {
-    const { calls, loading, log } = setup(options);
-    const result = await enterBehindOverlay(loading, log, 'Gallery', async () => {
-      calls.push('run');
-      await body();
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('PageEntry', () => {
+  let overlay: FakeOverlay;
+  let lines: string[];
+  let entry: PageEntry;
+
+  beforeEach(() => {
+    overlay = new FakeOverlay();
+    lines = [];
+    entry = new PageEntry('Gallery', {
+      loading: overlay,
+      log: {
+        info: (message: string) => void lines.push(`info ${message}`),
+        warning: (message: string) => void lines.push(`warn ${message}`),
+      },
+      timeoutMs: 1_000,
+      changed: () => undefined,
     });
-    expect(result).toBe(ok);
-    expect(calls).toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string[]]>([
+    ['a successful entry', async () => undefined, 'shown', []],
+    [
+      'a failed entry',
+      async () => {
+        throw new HttpErrorResponse({ status: 0 });
+      },
+      'failed',
+      ['warn Gallery entry failed'],
+    ],
+    [
+      'a 404 of what the address names',
+      () => orNotFound(Promise.reject(new HttpErrorResponse({ status: 404 }))),
+      'notFound',
+      ['info Gallery: not found'],
+    ],
+  ])('ends %s behind the overlay, which goes', async (_case, steps, state, logged) => {
+    let upWhileLoading = false;
+    const result = await entry.enter(async () => {
+      upWhileLoading = overlay.up && entry.state() === 'loading';
+      await steps();
+    });
+    expect(upWhileLoading).toBe(true);
+    expect([result, entry.state(), overlay.up]).toEqual([state, state, false]);
+    expect(lines).toEqual(logged);
+  });
+
+  it('shows a page again at once and loads it quietly; a failed reload keeps the content', async () => {
+    await entry.enter(async () => undefined);
+    const modes: string[] = [];
+    const reload = deferred();
+    const revisit = entry.enter(async (run) => {
+      modes.push(run.mode);
+      await reload.promise;
+    });
+    expect([entry.state(), entry.shown(), overlay.up]).toEqual(['refreshing', true, false]);
+    reload.reject(new Error('down'));
+    expect(await revisit).toBe('shown');
+    expect(lines).toEqual(['warn Gallery refresh failed']);
+
+    await entry.refresh();
+    expect(modes).toEqual(['revisit', 'pull']);
+    expect(overlay.shows).toBe(1);
+  });
+
+  it('leaving takes the overlay down at once, cancels the steps and drops their outcome', async () => {
+    const answer = deferred();
+    let run!: EntryRun;
+    const entered = entry.enter(async (given) => {
+      run = given;
+      await answer.promise;
+    });
+    await settle();
+    expect(overlay.up).toBe(true);
+
+    entry.leave();
+    expect([overlay.up, run.signal.aborted, run.current(), entry.state()]).toEqual([
+      false,
+      true,
+      false,
+      'idle',
+    ]);
+    answer.resolve();
+    await entered;
+    expect(entry.state()).toBe('idle');
+
+    // Left half-way, the next showing is a first entry again.
+    await entry.enter(async (again) => void expect(again.mode).toBe('first'));
+    expect(entry.state()).toBe('shown');
+  });
+
+  it('an older run ending does not take down the overlay of a newer one', async () => {
+    const older = deferred();
+    const newer = deferred();
+    const first = entry.enter(() => older.promise);
+    await settle();
+    const second = entry.retry();
+    await settle();
+    older.resolve();
+    await first;
+    expect([overlay.up, entry.state()]).toEqual([true, 'loading']);
+    newer.resolve();
+    entry.leave();
+    await second;
+    expect(overlay.up).toBe(false);
+  });
+
+  it('gives up a step that never ends, and "Try again" runs the steps again', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const entered = entry.enter(async (run) => {
+        if (++calls === 1) await new Promise<void>(() => undefined);
+        expect(run.mode).toBe('first');
+      });
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect([await entered, overlay.up]).toEqual(['failed', false]);
+      expect(await entry.retry()).toBe('shown');
+      expect(calls).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts only the 404 as gone', async () => {
+    await expect(orNotFound(Promise.resolve(7))).resolves.toBe(7);
+    await expect(
+      orNotFound(Promise.reject(new HttpErrorResponse({ status: 404 }))),
+    ).rejects.toBeInstanceOf(NotFoundError);
+    await expect(
+      orNotFound(Promise.reject(new HttpErrorResponse({ status: 500 }))),
+    ).rejects.toBeInstanceOf(HttpErrorResponse);
   });
 });

@@ -65,9 +65,9 @@ describe('AuthService and ProfileService', () => {
       expect((await auth.getAuthorizationeaders()).keys()).toEqual([]);
     });
 
-    it('removing the token leaves the cached record', async () => {
+    it('removing the token alone leaves the cached record', async () => {
       await auth.setToken('Bearer t');
-      cache.entries.set('profile', JSON.stringify({ id: 1, profile: { firstname: 'A' } }));
+      credentials.entries.set('profile', JSON.stringify({ id: 1, profile: { firstname: 'A' } }));
       await auth.removeToken();
       await auth.removeToken(); // an absent key is not an error
       expect(await auth.getToken()).toBeUndefined();
@@ -77,7 +77,7 @@ describe('AuthService and ProfileService', () => {
   });
 
   describe('setMeCache', () => {
-    it('sends the stored token and caches the whole record, unknown members included', async () => {
+    it('sends the stored token and seals the whole record, unknown members included', async () => {
       await auth.setToken('Bearer secret-token');
       const record = {
         id: 7,
@@ -91,6 +91,8 @@ describe('AuthService and ProfileService', () => {
       const sent = await answerProfile(record);
       expect(sent).toBe('Bearer secret-token');
       expect(await result).toEqual(record);
+      expect(JSON.parse(credentials.entries.get('profile')!)).toEqual(record);
+      expect(cache.snapshot()).toEqual({});
       expect(await profiles.getMe()).toEqual(record);
       expect(await profiles.getProfile()).toEqual(record.profile);
       expect(await profiles.checkMeCache()).toBe(true);
@@ -100,7 +102,7 @@ describe('AuthService and ProfileService', () => {
       const result = profiles.setMeCache();
       await answerProfile(undefined);
       expect(await result).toBeNull();
-      expect(cache.snapshot()).toEqual({ profile: 'null' });
+      expect(credentials.snapshot()).toEqual({ profile: 'null' });
       expect(await profiles.getMe()).toBe(false);
       expect(await profiles.getProfile()).toBe(false);
       expect(await profiles.checkMeCache()).toBe(false);
@@ -114,12 +116,12 @@ describe('AuthService and ProfileService', () => {
     });
 
     it('fails on a refused request and keeps the previous record', async () => {
-      cache.entries.set('profile', '{"id":1}');
+      credentials.entries.set('profile', '{"id":1}');
       const result = profiles.setMeCache();
       const failure = expect(result).rejects.toBeTruthy();
       await answerProfile(null, 500);
       await failure;
-      expect(cache.snapshot()).toEqual({ profile: '{"id":1}' });
+      expect(credentials.snapshot()).toEqual({ profile: '{"id":1}' });
     });
 
     it('sends no Authorization header when no token is stored', async () => {
@@ -137,12 +139,12 @@ describe('AuthService and ProfileService', () => {
       ['an empty body', undefined, 200, false],
       ['a rejected token', null, 401, false],
     ])('%s gives %s and never writes the cache', async (_name, body, status, expected) => {
-      cache.entries.set('profile', '{"id":"before"}');
+      credentials.entries.set('profile', '{"id":"before"}');
       await auth.setToken('Bearer t');
       const result = profiles.checkProfile();
       await answerProfile(body, status);
       expect(await result).toBe(expected);
-      expect(cache.snapshot()).toEqual({ profile: '{"id":"before"}' });
+      expect(credentials.entries.get('profile')).toBe('{"id":"before"}');
     });
 
     it('assigns the Authorization set to the area MeService, replacing the old one', async () => {
@@ -158,7 +160,7 @@ describe('AuthService and ProfileService', () => {
   describe('mergeParams', () => {
     it('writes saved flags into the cached params, keeping every other member', async () => {
       const record = { id: 1, email: 'a@b.test', params: { newsletter: true, x: 1 }, profile: {} };
-      cache.entries.set('profile', JSON.stringify(record));
+      credentials.entries.set('profile', JSON.stringify(record));
       await profiles.mergeParams({ 'upload-policy-notice': false, x: 2 });
       expect(await profiles.getMe()).toEqual({
         ...record,
@@ -170,19 +172,19 @@ describe('AuthService and ProfileService', () => {
       ['a record without params', { id: 1 }, { id: 1, params: { a: true } }],
       ['no record', null, null],
     ])('with %s', async (_name, stored, expected) => {
-      if (stored) cache.entries.set('profile', JSON.stringify(stored));
+      if (stored) credentials.entries.set('profile', JSON.stringify(stored));
       await profiles.mergeParams({ a: true });
-      expect(JSON.parse(cache.snapshot()['profile'] ?? 'null')).toEqual(expected);
+      expect(JSON.parse(credentials.snapshot()['profile'] ?? 'null')).toEqual(expected);
     });
   });
 
   describe('reading the cache', () => {
     it('fails with the parse error on a damaged value, and leaves it in place', async () => {
-      cache.entries.set('profile', '{not json');
+      credentials.entries.set('profile', '{not json');
       await expect(profiles.getMe()).rejects.toThrow(SyntaxError);
       await expect(profiles.getProfile()).rejects.toThrow(SyntaxError);
       await expect(profiles.checkMeCache()).rejects.toThrow(SyntaxError);
-      expect(cache.snapshot()).toEqual({ profile: '{not json' });
+      expect(credentials.snapshot()).toEqual({ profile: '{not json' });
     });
 
     it.each([
@@ -190,10 +192,50 @@ describe('AuthService and ProfileService', () => {
       ['an empty text', ''],
       ['the JSON null', 'null'],
     ])('gives false for %s', async (_name, stored) => {
-      if (stored !== undefined) cache.entries.set('profile', stored);
+      if (stored !== undefined) credentials.entries.set('profile', stored);
       expect(await profiles.getMe()).toBe(false);
       expect(await profiles.getProfile()).toBe(false);
       expect(await profiles.checkMeCache()).toBe(false);
+    });
+  });
+
+  describe('a record an older version left in clear in the key-value store', () => {
+    const OLD = JSON.stringify({ id: 1, email: 'old@pravella.test' });
+    const NEW = JSON.stringify({ id: 1, email: 'new@pravella.test' });
+
+    it.each([
+      [
+        'is sealed when signed in',
+        { auth_token: 'Bearer t' },
+        { auth_token: 'Bearer t', profile: OLD },
+      ],
+      ['is removed when signed out', {}, {}],
+      [
+        'gives way to a sealed one',
+        { auth_token: 'Bearer t', profile: NEW },
+        { auth_token: 'Bearer t', profile: NEW },
+      ],
+    ])(
+      '%s, and is gone from the key-value store',
+      async (_name, sealed, after: Record<string, string>) => {
+        cache.entries.set('profile', OLD);
+        for (const [key, value] of Object.entries(sealed)) credentials.entries.set(key, value);
+        const expected = after['profile'] ? JSON.parse(after['profile']) : false;
+        expect(await profiles.getMe()).toEqual(expected);
+        expect(cache.snapshot()).toEqual({});
+        expect(credentials.snapshot()).toEqual(after);
+      },
+    );
+
+    it('never overwrites a record fetched meanwhile', async () => {
+      cache.entries.set('profile', OLD);
+      await auth.setToken('Bearer t');
+      const read = profiles.getMe();
+      const result = profiles.setMeCache();
+      await answerProfile(JSON.parse(NEW));
+      await Promise.all([read, result]);
+      expect(await profiles.getMe()).toEqual(JSON.parse(NEW));
+      expect(cache.snapshot()).toEqual({});
     });
   });
 });

@@ -3,20 +3,18 @@ import { inject, Injectable } from '@angular/core';
 import { MeService } from '../api/me.service';
 import { ProfileRecord } from '../models/profile-record';
 import { UserRecord } from '../models/user-record';
-import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { AccountRecordStore } from './account-record-store';
 import { AuthService } from './auth.service';
 import { TokenVerdict, verdictOfAnswer, verdictOfFailure } from './token-verdict';
 
-const PROFILE_KEY = 'profile';
-
 /**
- * The cached own account record. Nothing is kept in memory: every read goes to the device
- * store, so any number of instances see the same record. Provided per page area, because it
- * assigns the Authorization set to that area's `MeService`.
+ * The cached own account record. Nothing is kept in memory: every read goes to the device's
+ * credential store, so any number of instances see the same record. Provided per page area,
+ * because it assigns the Authorization set to that area's `MeService`.
  */
 @Injectable()
 export class ProfileService {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly records = inject(AccountRecordStore);
   private readonly auth = inject(AuthService);
   private readonly me = inject(MeService);
 
@@ -37,13 +35,13 @@ export class ProfileService {
     this.me.headers = await this.auth.getAuthorizationeaders();
     const body = await this.me.meProfileIndex();
     // An empty body is cached as the JSON text "null".
-    await this.store.set(PROFILE_KEY, JSON.stringify(body ?? null));
+    await this.records.write(JSON.stringify(body ?? null));
     return body ?? null;
   }
 
   /** Forgets the cached record: signing out leaves nothing of the member on the device. */
   async removeMeCache(): Promise<void> {
-    await this.store.remove(PROFILE_KEY);
+    await this.records.remove();
   }
 
   /**
@@ -55,7 +53,7 @@ export class ProfileService {
     const me = await this.getMe();
     if (!isRecord(me)) return;
     const params = isRecord(me.params) ? me.params : {};
-    await this.store.set(PROFILE_KEY, JSON.stringify({ ...me, params: { ...params, ...flags } }));
+    await this.records.write(JSON.stringify({ ...me, params: { ...params, ...flags } }));
   }
 
   async checkMeCache(): Promise<boolean> {
@@ -84,7 +82,7 @@ export class ProfileService {
 
   /** Parses "profile" afresh; a damaged value fails with the parse error. */
   private async readCache(): Promise<unknown> {
-    const text = await this.store.get(PROFILE_KEY);
+    const text = await this.records.read();
     if (!text) return null;
     return JSON.parse(text) as unknown;
   }

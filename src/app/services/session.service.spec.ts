@@ -24,8 +24,8 @@ describe('a token refused in the middle of a session', () => {
   beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     navigations = [];
-    credentials = new FakeCredentialStore({ auth_token: 'Bearer t1' });
-    cache = new FakeKeyValueStore({ profile: '{"id":1}' });
+    credentials = new FakeCredentialStore({ auth_token: 'Bearer t1', profile: '{"id":1}' });
+    cache = new FakeKeyValueStore({ other: 'kept' });
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: '**', children: [] }]),
@@ -64,14 +64,14 @@ describe('a token refused in the middle of a session', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 
-  it('ends the session once when calls with the stored token fail with 401 together', async () => {
+  it('ends the session once when calls with the stored token fail with 401 together, forgetting the record', async () => {
     await TestBed.inject(Router).navigateByUrl('/home/gallery');
     await failTogether(3, 401, 'Bearer t1');
     expect(navigations).toEqual(['/login']);
     // Signing in again returns to the page the member was on.
     expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBe('/home/gallery');
     expect(credentials.snapshot()).toEqual({});
-    expect(cache.snapshot()).toEqual({ profile: '{"id":1}' });
+    expect(cache.snapshot()).toEqual({ other: 'kept' });
 
     await failTogether(1, 401, 'Bearer t1');
     expect(navigations).toEqual(['/login']);
@@ -84,14 +84,14 @@ describe('a token refused in the middle of a session', () => {
   ])('leaves the session alone on %s', async (_name, status, authorization) => {
     await failTogether(2, status, authorization);
     expect(navigations).toEqual([]);
-    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t1' });
+    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t1', profile: '{"id":1}' });
   });
 
-  it('keeps a token stored since by a new sign-in when an older one is refused', async () => {
+  it('keeps a token stored since by a new sign-in, and its record, when an older one is refused', async () => {
     credentials.entries.set('auth_token', 'Bearer t2');
     await failTogether(1, 401, 'Bearer t1');
     expect(navigations).toEqual([]);
-    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t2' });
+    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t2', profile: '{"id":1}' });
   });
 });
 
@@ -108,8 +108,11 @@ describe('signing out', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     navigations = [];
-    credentials = new FakeCredentialStore({ auth_token: 'Bearer t1' });
-    cache = new FakeKeyValueStore({ profile: '{"id":1,"profile":{}}', other: 'kept' });
+    credentials = new FakeCredentialStore({
+      auth_token: 'Bearer t1',
+      profile: '{"id":1,"profile":{}}',
+    });
+    cache = new FakeKeyValueStore({ other: 'kept' });
     TestBed.configureTestingModule({
       providers: [
         ...provideApiTesting({ credentialStore: credentials, keyValueStore: cache }),
@@ -197,12 +200,11 @@ describe('signing out', () => {
     expect(await session.recheck()).toBe(false);
   });
 
-  it('removes the cached record and shows the sign-in page even when the token cannot be removed', async () => {
+  it('shows the sign-in page even when the credential store cannot remove anything', async () => {
     credentials.failures.remove = new Error('locked');
     const out = session.signOut(area);
     (await pendingRequest(http, `${environment.apiUrl}/me/profile`)).flush('{}');
     await out;
-    expect(cache.snapshot()).toEqual({ other: 'kept' });
     expect(navigations).toEqual(['/login']);
   });
 });

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 
 // Types only: the request core itself asks this service to end a refused session.
 import type { MeService } from '../api/me.service';
+import { AccountRecordStore } from './account-record-store';
 import { AuthService } from './auth.service';
 import { LogService } from './log.service';
 import type { ProfileService } from './profile.service';
@@ -27,6 +28,7 @@ export interface SignOutArea {
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly auth = inject(AuthService);
+  private readonly records = inject(AccountRecordStore);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
@@ -36,24 +38,23 @@ export class SessionService {
   readonly restored = new Subject<void>();
 
   private endedToken?: string;
+  private ending?: Promise<void>;
   private recheckHook: (() => Promise<boolean>) | null = null;
   private stopWaitingHook: (() => Promise<void>) | null = null;
   private signingOut?: Promise<void>;
 
   /**
-   * The API rejected `token`: removes it and shows the sign-in page, once however many requests
-   * fail with it together. The cached record stays. A token stored since, by a new sign-in, is
-   * left alone. Signing in again returns to the page the member was on.
+   * The API rejected `token`: removes it and the cached record, and shows the sign-in page, once
+   * however many requests fail with it together. A token stored since, by a new sign-in, is left
+   * alone, and so is its record. Signing in again returns to the page the member was on.
    */
-  async end(token: string): Promise<void> {
-    if (this.endedToken === token) return;
-    this.endedToken = token;
-    const stored = await this.auth.getToken();
-    if (stored !== undefined && stored !== token) return;
-    this.log.info('The API rejected the stored token; signing in again');
-    this.returns.remember(this.router.url);
-    if (stored !== undefined) await this.auth.removeToken();
-    await this.nav.navigateRoot('/login');
+  end(token: string): Promise<void> {
+    // Callers that fail with the same token together all wait for the one ending.
+    if (this.endedToken !== token) {
+      this.endedToken = token;
+      this.ending = this.endOnce(token);
+    }
+    return this.ending ?? Promise.resolve();
   }
 
   /**
@@ -84,6 +85,16 @@ export class SessionService {
     return this.recheckHook ? this.recheckHook() : Promise.resolve(false);
   }
 
+  private async endOnce(token: string): Promise<void> {
+    const stored = await this.auth.getToken();
+    if (stored !== undefined && stored !== token) return;
+    this.log.info('The API rejected the stored token; signing in again');
+    this.returns.remember(this.router.url);
+    if (stored !== undefined) await this.forget('token', () => this.auth.removeToken());
+    await this.forget('account record', () => this.records.remove());
+    await this.nav.navigateRoot('/login');
+  }
+
   private async signOutOnce({ me, profile }: SignOutArea): Promise<void> {
     // First, so a connection coming back meanwhile cannot check and re-cache this session.
     await this.stopWaiting();
@@ -92,6 +103,7 @@ export class SessionService {
     if (token) {
       // A refusal of this token answers this sign-out; it is no session to end a second time.
       this.endedToken = token;
+      this.ending = undefined;
       me.headers = headers;
       await this.revoke(me);
     }
@@ -128,7 +140,7 @@ export class SessionService {
     try {
       await remove();
     } catch (error) {
-      this.log.error(`Could not remove the ${what} when signing out`, error);
+      this.log.error(`Could not remove the ${what} from the device`, error);
     }
   }
 }

@@ -41,6 +41,44 @@ describe('PhotoFeed', () => {
     expect(api.asked.at(-1)).toBe(0);
   });
 
+  it('looking for news keeps what is loaded, puts newer photos on top and pages on after them', async () => {
+    const api = server(8);
+    const feed = feedOn(api);
+    await feed.reload(new AbortController().signal);
+    await feed.loadNextPage();
+    const shown = [...feed.photos];
+    api.list[0].likes = [42];
+    api.list.unshift({ id: 10, likes: [] }, { id: 9, likes: [] });
+
+    await feed.refreshFirstPage(new AbortController().signal);
+    expect(feed.photos.map((photo) => photo.id)).toEqual([10, 9, 1, 2, 3, 4, 5, 6]);
+    // The same records, so nothing already on screen is drawn again.
+    expect(feed.photos.slice(2)).toEqual(shown);
+    expect(feed.photos[2]).toBe(shown[0]);
+    expect(shown[0].likes).toEqual([42]);
+
+    await feed.loadNextPage();
+    expect(feed.photos.map((photo) => photo.id)).toEqual([10, 9, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('drops news that come after the page was left, and a first page whose signal aborted', async () => {
+    const api = server(5);
+    const feed = feedOn(api);
+    await feed.reload(new AbortController().signal);
+    api.list.unshift({ id: 9, likes: [] });
+    const left = new AbortController();
+    const refreshing = feed.refreshFirstPage(left.signal);
+    left.abort();
+    await refreshing;
+    expect(feed.photos.map((photo) => photo.id)).toEqual([1, 2, 3]);
+
+    const leaving = new AbortController();
+    const reloading = feed.reload(leaving.signal);
+    leaving.abort();
+    await reloading;
+    expect(feed.photos.map((photo) => photo.id)).toEqual([1, 2, 3]);
+  });
+
   it('closes the viewer when the photo it shows is taken out', async () => {
     const feed = feedOn(server(6));
     await feed.replace(feed.begin());

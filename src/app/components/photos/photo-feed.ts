@@ -46,7 +46,10 @@ export class PhotoFeed {
   /** A first page is on its way: the list is about to be replaced, so no next page is asked for. */
   private replacing = false;
   private nextPage: { state: number; done: Promise<void> } | null = null;
-  /** Photos taken out of the loaded pages, which the list on the server no longer holds either. */
+  /**
+   * Photos taken out of the loaded pages, which the list on the server no longer holds either,
+   * less the newer ones put on top of them: how far the next page's offset moves.
+   */
   private removed = 0;
   /** Counts openings and closings of the viewer, so a slow opening cannot undo a later one. */
   private viewerTurn = 0;
@@ -85,6 +88,45 @@ export class PhotoFeed {
     } finally {
       if (this.isCurrent(state)) this.replacing = false;
     }
+  }
+
+  /** A new state from the first page; `signal` aborting before it came cancels it. */
+  async reload(signal: AbortSignal): Promise<void> {
+    const state = this.begin();
+    const cancel = () => {
+      if (this.isCurrent(state)) this.begin();
+    };
+    signal.addEventListener('abort', cancel);
+    try {
+      await this.replace(state);
+    } finally {
+      signal.removeEventListener('abort', cancel);
+    }
+  }
+
+  /**
+   * The first page again, over what is loaded: photos already listed take their new likes, the
+   * newer ones before them go on top, and everything else stays as it is, so that nothing the
+   * member is looking at moves. A newer state or `signal` drops the answer.
+   */
+  async refreshFirstPage(signal: AbortSignal): Promise<void> {
+    const state = this.state;
+    const fresh = await this.options.fetchPage({ skip: 0, limit: this.limit, signal });
+    if (!this.isCurrent(state) || signal.aborted || !Array.isArray(fresh)) return;
+    const freshById = new Map(fresh.map((photo) => [photo.id, photo]));
+    for (const photo of this.photos) {
+      const update = freshById.get(photo.id);
+      if (update) photo.likes = update.likes;
+    }
+    const listed = new Set(this.photos.map((photo) => photo.id));
+    const firstListed = fresh.findIndex((photo) => listed.has(photo.id));
+    const newer = firstListed < 0 ? fresh : fresh.slice(0, firstListed);
+    if (newer.length) {
+      this.photos = [...newer, ...this.photos];
+      // The list on the server grew at its head; the next page starts that much later.
+      this.removed -= newer.length;
+    }
+    this.options.changed();
   }
 
   /** Appends the next page; the control is released whatever happens, so it can ask again. */

@@ -37,7 +37,7 @@ describe('BlogPage', () => {
     const page = bed.create(BlogPage);
     expect(await enter(page)).toEqual([null, TOKEN, null]);
     expect(bed.overlay).toEqual(['show', 'hide']);
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
     expect(page.blogCategory).toEqual(CATEGORIES);
     expect(page.categoryTree.map((g) => [g.parent, g.children.map((c) => c.title)])).toEqual([
       ['REAL TALK', ['Stories']],
@@ -51,7 +51,7 @@ describe('BlogPage', () => {
   it('shows no main posts, without failing, when the answer has no list', async () => {
     const page = bed.create(BlogPage);
     await enter(page, { title: 'Real Talk', shortname: 'real-talk' });
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
     expect(page.blogPosts).toEqual([]);
   });
 
@@ -63,12 +63,12 @@ describe('BlogPage', () => {
       status: 503,
     });
     await entry;
-    expect(page.failed).toBe(true);
+    expect(page.entry.state()).toBe('failed');
     expect(bed.overlay).toEqual(['show', 'hide']);
     expect(bed.warnings).toEqual(['Blog entry failed']);
 
     await enter(page);
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
     expect(page.blogPosts).toHaveLength(6);
   });
 });

@@ -1,16 +1,17 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { BlogService } from '../../api/blog.service';
-import { RetryComponent } from '../../components/retry/retry.component';
+import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { BlogCategoryList } from '../../models/blog-category-list';
 import { BlogPost } from '../../models/blog-post';
 import { CategoryAnswer } from '../../models/category-answer';
 import { AuthService } from '../../services/auth.service';
-import { LoadingService } from '../../services/loading.service';
-import { LogService } from '../../services/log.service';
-import { enterBehindOverlay } from '../../services/page-entry';
+import { EntryRun, pageEntry } from '../../services/page-entry';
 import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { CategoryNavComponent } from './category-nav.component';
 import { buildCategoryTree, NavigationGroup } from './category-tree';
@@ -28,8 +29,11 @@ let instances = 0;
   selector: 'app-blog',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     AppLinkDirective,
-    RetryComponent,
+    EntryStatusComponent,
     CategoryNavComponent,
     FeaturedRowComponent,
     PostListComponent,
@@ -38,12 +42,10 @@ let instances = 0;
   styleUrls: ['./blog-layout.scss', './blog.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BlogPage implements ViewWillEnter {
+export class BlogPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly blog = inject(BlogService);
-  private readonly log = inject(LogService);
-  private readonly cdr = inject(ChangeDetectorRef);
-  protected readonly loading = inject(LoadingService);
+  readonly entry = pageEntry('Blog');
 
   blogCategory: BlogCategoryList = [];
   categoryTree: NavigationGroup[] = [];
@@ -51,41 +53,47 @@ export class BlogPage implements ViewWillEnter {
   blogMainCategory: CategoryAnswer | [] = [];
   blogPosts: BlogPost[] = [];
   categoryMainId = '';
-  /** The last entry failed; the page offers to run it again. */
-  failed = false;
 
   protected readonly viewAllId = `blog-view-all-${++instances}`;
 
   async ionViewWillEnter(): Promise<void> {
-    this.failed = !(await enterBehindOverlay(this.loading, this.log, 'Blog', async () => {
+    await this.entry.enter(async (run) => {
       this.blog.headers = await this.auth.getAuthorizationeaders();
-      await this.mainPage();
-    }));
-    this.cdr.markForCheck();
+      await this.mainPage(run);
+    });
   }
 
-  /** Loads everything the page shows, one request after another. */
-  async mainPage(): Promise<void> {
-    this.blogCategory = (await this.blog.blogCategoryIndex({ limit: 0 })) ?? [];
-    this.categoryTree = buildCategoryTree(this.blogCategory);
-    this.featuredData =
-      (await this.blog.blogPublicIndex({
-        limit: 3,
-        filter: ['featured=true'],
-        order: ['-date'],
-      })) ?? [];
-    const main = await this.blog.blogPublicCategoryIndex({
-      category: MAIN_CATEGORY,
-      limit: 8,
-      order: ['-date'],
-    });
+  ionViewWillLeave(): void {
+    this.entry.leave();
+  }
+
+  /**
+   * Loads everything the page shows, one request after another. The answers are put on screen
+   * together, so that a quiet reload changes the page once and an unfinished one not at all.
+   */
+  async mainPage(run?: EntryRun): Promise<void> {
+    const options = { signal: run?.signal };
+    const blogCategory = (await this.blog.blogCategoryIndex({ limit: 0 }, options)) ?? [];
+    const featuredData =
+      (await this.blog.blogPublicIndex(
+        { limit: 3, filter: ['featured=true'], order: ['-date'] },
+        options,
+      )) ?? [];
+    const main = await this.blog.blogPublicCategoryIndex(
+      { category: MAIN_CATEGORY, limit: 8, order: ['-date'] },
+      options,
+    );
+    if (run && !run.current()) return;
+    this.blogCategory = blogCategory;
+    this.categoryTree = buildCategoryTree(blogCategory);
+    this.featuredData = featuredData;
     this.blogMainCategory = main ?? [];
     this.categoryMainId = main?.shortname ?? '';
     // An answer without its list shows no posts rather than failing the page.
-    this.blogPosts = excludePosts(main?.posts, this.featuredData);
+    this.blogPosts = excludePosts(main?.posts, featuredData);
   }
 
-  protected retry(): void {
-    void this.ionViewWillEnter();
+  protected retry(): Promise<unknown> {
+    return this.entry.retry();
   }
 }

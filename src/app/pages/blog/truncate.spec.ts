@@ -34,7 +34,7 @@ describe('truncate', () => {
   });
 
   describe('without a parser', () => {
-    beforeEach(() => vi.stubGlobal('DOMParser', undefined));
+    beforeEach(() => vi.stubGlobal('document', undefined));
     afterEach(() => vi.unstubAllGlobals());
 
     it.each([

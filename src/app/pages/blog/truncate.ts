@@ -1,3 +1,5 @@
+import { parseInert } from './inert-document';
+
 /** The excerpt length the blog pages pass. */
 export const EXCERPT_LENGTH = 217;
 
@@ -8,16 +10,6 @@ export const EXCERPT_LENGTH = 217;
  */
 export function truncate(html: string | null | undefined, length = 200): string {
   if (!html) return '';
-  const text = parsedText(html) ?? html.replace(/<[^>]*>/g, '');
+  const text = parseInert(html)?.textContent ?? html.replace(/<[^>]*>/g, '');
   return text.length <= length ? text : `${text.slice(0, length).trim()}...`;
-}
-
-/** The text of the body, references decoded; null when no parser is available. */
-function parsedText(html: string): string | null {
-  if (typeof DOMParser === 'undefined') return null;
-  try {
-    return new DOMParser().parseFromString(html, 'text/html').body?.textContent ?? '';
-  } catch {
-    return null;
-  }
 }

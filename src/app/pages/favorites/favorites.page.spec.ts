@@ -57,16 +57,16 @@ describe('FavoritesPage', () => {
     expect(favourites.request.headers.get('Authorization')).toBe('Bearer secret-token');
     expect(ids()).toHaveLength(LIKES_PER_PAGE);
     expect(page.favourites).toEqual([{ id: 3, lastname: 'Halo' }]);
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
   });
 
   it('hides the overlay after a failed entry and offers to run it again', async () => {
     const entry = page.ionViewWillEnter();
     await answerRequest(http, likes(0), null, 503);
     await entry;
-    expect([page.failed, overlay]).toEqual([true, ['show', 'hide']]);
+    expect([page.entry.state(), overlay]).toEqual(['failed', ['show', 'hide']]);
     await enter();
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
   });
 
   it('takes a photo out once the API confirmed the unlike, one request at a time', async () => {

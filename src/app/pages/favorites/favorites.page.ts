@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
@@ -10,15 +12,14 @@ import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PhotoFeed } from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
-import { RetryComponent } from '../../components/retry/retry.component';
+import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { FavouriteMemberRecord } from '../../models/favourite-member-record';
 import { Identifier } from '../../models/identifier';
-import { PhotoRecord } from '../../models/photo-record';
 import { AuthService } from '../../services/auth.service';
-import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
-import { enterBehindOverlay } from '../../services/page-entry';
+import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 
 type FavoritesTab = 'likes' | 'favs';
@@ -36,26 +37,29 @@ let instances = 0;
   selector: 'app-favorites',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     MemberLinkComponent,
     PageBarComponent,
     PhotoCardComponent,
     PhotoViewerComponent,
-    RetryComponent,
+    EntryStatusComponent,
     TabListComponent,
   ],
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FavoritesPage implements ViewWillEnter {
+export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
   private readonly meApi = inject(MeService);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  protected readonly loading = inject(LoadingService);
+  readonly entry = pageEntry('Likes & Favs');
 
   /** The liked photos loaded so far, with the viewer over them. */
   readonly likes = new PhotoFeed({
@@ -69,8 +73,6 @@ export class FavoritesPage implements ViewWillEnter {
   });
   favourites: FavouriteMemberRecord[] = [];
   activeTab: FavoritesTab = 'likes';
-  /** The last entry failed; the page offers to run it again. */
-  failed = false;
 
   /** Photos whose unlike is on its way. */
   private readonly unliking = new Set<Identifier>();
@@ -83,21 +85,24 @@ export class FavoritesPage implements ViewWillEnter {
 
   async ionViewWillEnter(): Promise<void> {
     this.likes.close();
-    const state = this.likes.begin();
-    const entered = await enterBehindOverlay(this.loading, this.log, 'Likes & Favs', async () => {
-      if (!(await this.profileService.getMe())) throw new Error('No cached account record');
-      await this.likes.replace(state);
-      this.meApi.headers = await this.auth.getAuthorizationeaders();
-      const favourites = await this.meApi.meFavoriteIndex(
-        { limit: 0, order: ['profile.firstname'] },
-        // Cancelled with the likes of the same entry, when a newer entry begins.
-        { signal: this.likes.signal },
-      );
-      if (this.likes.isCurrent(state))
-        this.favourites = Array.isArray(favourites) ? favourites : [];
-    });
-    if (this.likes.isCurrent(state)) this.failed = !entered;
-    this.cdr.markForCheck();
+    await this.entry.enter((run) => this.load(run));
+  }
+
+  ionViewWillLeave(): void {
+    this.entry.leave();
+  }
+
+  /** Shown again, the page keeps the likes it has loaded and looks only for newer ones. */
+  private async load(run: EntryRun): Promise<void> {
+    if (!(await this.profileService.getMe())) throw new Error('No cached account record');
+    if (run.mode === 'revisit') await this.likes.refreshFirstPage(run.signal);
+    else await this.likes.reload(run.signal);
+    this.meApi.headers = await this.auth.getAuthorizationeaders();
+    const favourites = await this.meApi.meFavoriteIndex(
+      { limit: 0, order: ['profile.firstname'] },
+      { signal: run.signal },
+    );
+    if (run.current()) this.favourites = Array.isArray(favourites) ? favourites : [];
   }
 
   /**
@@ -128,11 +133,7 @@ export class FavoritesPage implements ViewWillEnter {
     return id !== undefined && this.unliking.has(id);
   }
 
-  protected trackPhoto(index: number, photo: PhotoRecord): string {
-    return `${index}:${photo.id}`;
-  }
-
-  protected retry(): void {
-    void this.ionViewWillEnter();
+  protected retry(): Promise<unknown> {
+    return this.entry.retry();
   }
 }

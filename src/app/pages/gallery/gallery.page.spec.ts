@@ -84,18 +84,18 @@ describe('GalleryPage', () => {
     expect(page.me).toEqual(ME);
     expect(ids()).toEqual([1, 2, 3, 4]);
     expect(page.specialities).toEqual({ Hair: [] });
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
   });
 
   it('hides the overlay after a failed entry and offers to run it again', async () => {
     const entry = page.ionViewWillEnter();
     await answer(feed(0), null, 503);
     await entry;
-    expect(page.failed).toBe(true);
+    expect(page.entry.state()).toBe('failed');
     expect(overlay).toEqual(['show', 'hide']);
 
     await enter();
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
     expect(ids()).toEqual([1, 2, 3, 4]);
   });
 

@@ -6,8 +6,10 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -15,7 +17,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MeService } from '../../api/me.service';
 import { PhotosService } from '../../api/photos.service';
 import { SpecialitiesService } from '../../api/specialities.service';
-import { RetryComponent } from '../../components/retry/retry.component';
+import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { isLike, likesAfter } from '../../components/photos/likes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
@@ -27,9 +30,8 @@ import { Identifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
 import { UserRecord } from '../../models/user-record';
 import { AuthService } from '../../services/auth.service';
-import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
-import { enterBehindOverlay } from '../../services/page-entry';
+import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { feedFilters } from './feed-filters';
@@ -43,19 +45,22 @@ let instances = 0;
   selector: 'app-gallery',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSpinner,
     PhotoCardComponent,
     PhotoViewerComponent,
-    RetryComponent,
+    EntryStatusComponent,
     UploadPhotoComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GalleryPage implements ViewWillEnter {
+export class GalleryPage implements ViewWillEnter, ViewWillLeave {
   private readonly photosApi = inject(PhotosService);
   private readonly specialitiesApi = inject(SpecialitiesService);
   private readonly meApi = inject(MeService);
@@ -64,7 +69,7 @@ export class GalleryPage implements ViewWillEnter {
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  protected readonly loading = inject(LoadingService);
+  readonly entry = pageEntry('Gallery');
 
   /** The feed loaded so far, page after page, with the viewer over it. */
   private readonly feed = new PhotoFeed({
@@ -80,8 +85,6 @@ export class GalleryPage implements ViewWillEnter {
   menuSpecialitiesCategories = false;
   menuStyleTop = 0;
   me: UserRecord = { licenses: [] };
-  /** The last entry failed; the page offers to run it again. */
-  failed = false;
 
   /** Photos whose like or unlike is on its way. */
   private readonly liking = new Set<Identifier>();
@@ -131,22 +134,32 @@ export class GalleryPage implements ViewWillEnter {
   async ionViewWillEnter(): Promise<void> {
     this.feed.close();
     this.menuSpecialitiesCategories = false;
-    const state = this.feed.begin();
-    const entered = await enterBehindOverlay(this.loading, this.log, 'Gallery', async () => {
-      const me = await this.profileService.getMe();
-      if (!me) throw new Error('No cached account record');
-      this.me = me;
-      await this.feed.replace(state);
-      const catalogue = await this.specialitiesApi.specialitiesIndex({
-        limit: 0,
-        order: ['title'],
-        language: 'en-US',
-        grouped: 'true',
-      });
-      this.specialities = catalogue ?? {};
+    await this.entry.enter((run) => this.load(run));
+  }
+
+  ionViewWillLeave(): void {
+    this.entry.leave();
+  }
+
+  /**
+   * The first page under the current filters, the cached record and the catalogue. Shown again,
+   * the page keeps the pages it has and where it was scrolled to, and only looks for news at
+   * the top.
+   */
+  private async load(run: EntryRun): Promise<void> {
+    // The public feed shows without the record, which only the hearts need.
+    const me = await this.profileService.getMe().catch((error: unknown) => {
+      this.log.warning('Cached account record unreadable', error);
+      return false as const;
     });
-    if (this.feed.isCurrent(state)) this.failed = !entered;
-    this.cdr.markForCheck();
+    this.me = me || { licenses: [] };
+    if (run.mode === 'revisit') await this.feed.refreshFirstPage(run.signal);
+    else await this.feed.reload(run.signal);
+    const catalogue = await this.specialitiesApi.specialitiesIndex(
+      { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
+      { signal: run.signal },
+    );
+    if (run.current()) this.specialities = catalogue ?? {};
   }
 
   /** One feed request under the current filters, `skipPosts` and `limitPosts`. */
@@ -258,13 +271,8 @@ export class GalleryPage implements ViewWillEnter {
     return id !== undefined && this.specialitiesCategories.includes(id);
   }
 
-  protected trackPhoto(index: number, photo: PhotoRecord): string {
-    // The same photo can come twice when photos are added between two page requests.
-    return `${index}:${photo.id}`;
-  }
-
-  protected retry(): void {
-    void this.ionViewWillEnter();
+  protected retry(): Promise<unknown> {
+    return this.entry.retry();
   }
 
   private async refilter(): Promise<void> {

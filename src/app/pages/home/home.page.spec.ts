@@ -41,8 +41,8 @@ describe('HomePage start-up guard', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     navigations = [];
-    credentials = new FakeCredentialStore();
-    cache = new FakeKeyValueStore({ profile: CACHED });
+    credentials = new FakeCredentialStore({ profile: CACHED });
+    cache = new FakeKeyValueStore();
     network = new FakeNetworkStatus();
     TestBed.configureTestingModule({
       providers: [
@@ -101,14 +101,13 @@ describe('HomePage start-up guard', () => {
     ['a 403', status(403)],
     ['an account without profile', ok({ id: 3, profile: null })],
     ['a record without a profile member', ok({ id: 3 })],
-  ])('%s removes the token, keeps the cache, goes to sign-in', async (_name, answer) => {
+  ])('%s removes the token and the cached record, goes to sign-in', async (_name, answer) => {
     signedIn();
     const entry = shell.ionViewWillEnter();
     await answerAll(answer);
     await entry;
     expect(navigations).toEqual(['/login']);
     expect(credentials.snapshot()).toEqual({});
-    expect(cache.snapshot()).toEqual({ profile: CACHED });
     expect(network.listenerCount).toBe(0);
   });
 
@@ -127,8 +126,7 @@ describe('HomePage start-up guard', () => {
       await answerAll(answer);
       await entry;
       expect(navigations).toEqual(['/home/profile']);
-      expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t' });
-      expect(cache.snapshot()).toEqual({ profile: CACHED });
+      expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t', profile: CACHED });
       expect(network.listenerCount).toBe(1);
     },
   );
@@ -141,7 +139,7 @@ describe('HomePage start-up guard', () => {
     await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS);
     await entry;
     expect(navigations).toEqual(['/home/profile']);
-    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t' });
+    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t', profile: CACHED });
     check.flush(JSON.stringify(RECORD));
     await Promise.resolve();
     expect(navigations).toEqual(['/home/profile']);
@@ -153,7 +151,8 @@ describe('HomePage start-up guard', () => {
     await answerAll(ok(RECORD), ok(RECORD));
     await entry;
     expect(navigations).toEqual(['/home/profile']);
-    expect(JSON.parse(cache.snapshot()['profile'])).toEqual(RECORD);
+    expect(JSON.parse(credentials.snapshot()['profile']!)).toEqual(RECORD);
+    expect(cache.snapshot()).toEqual({});
     expect(network.listenerCount).toBe(0);
   });
 
@@ -177,7 +176,7 @@ describe('HomePage start-up guard', () => {
     await answerAll(ok(RECORD), status(500));
     await entry;
     expect(navigations).toEqual([]);
-    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t' });
+    expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t', profile: CACHED });
   });
 
   describe('after a check that reached no one', () => {
@@ -204,7 +203,7 @@ describe('HomePage start-up guard', () => {
       network.reconnect(); // reported twice: one check
       await answerAll(ok(RECORD), ok(RECORD));
       await vi.waitFor(() => expect(restored).toBe(1));
-      expect(JSON.parse(cache.snapshot()['profile'])).toEqual(RECORD);
+      expect(JSON.parse(credentials.snapshot()['profile']!)).toEqual(RECORD);
       expect(network.listenerCount).toBe(0);
       // The member stays on whatever tab they are on.
       expect(navigations).toEqual([]);
@@ -228,7 +227,6 @@ describe('HomePage start-up guard', () => {
       await answerAll(status(401));
       await vi.waitFor(() => expect(navigations).toEqual(['/login']));
       expect(credentials.snapshot()).toEqual({});
-      expect(cache.snapshot()).toEqual({ profile: CACHED });
       expect(network.listenerCount).toBe(0);
     });
 

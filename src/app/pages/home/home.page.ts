@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,10 +28,14 @@ import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
 import { ReturnAddressService } from '../../services/return-address.service';
 import { SessionService } from '../../services/session.service';
+import { keepOverlayOffChrome } from './overlay-frame';
 import { TABS, tabTarget } from './tab-target';
 
-/** How long the start-up check may take before it counts as no answer. */
-export const CHECK_TIMEOUT_MS = 15_000;
+/**
+ * How long the start-up check may take before it counts as no answer: the cached record is then
+ * shown while the check goes on waiting for the connection.
+ */
+export const CHECK_TIMEOUT_MS = 5_000;
 
 /** The frame of the signed-in app: sprite, page header, the tab pages and the tab bar. */
 @Component({
@@ -53,12 +65,21 @@ export class HomePage implements ViewWillEnter, OnDestroy {
 
   protected readonly tabs = TABS;
 
+  private readonly header = viewChild(PageHeaderComponent, { read: ElementRef });
+  private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
+  private stopFraming?: () => void;
+
   /** Set while the start-up check could not reach the API and waits for the connection. */
   private reconnect?: Promise<ListenerRegistration | undefined>;
   private rechecking?: Promise<boolean>;
 
   constructor() {
     addIcons({ search, cameraOutline, newspaperOutline, personOutline });
+    afterNextRender(() => {
+      const header = this.header()?.nativeElement;
+      const tabBar = this.tabBar()?.nativeElement;
+      if (header && tabBar) this.stopFraming = keepOverlayOffChrome(header, tabBar);
+    });
   }
 
   /**
@@ -91,6 +112,7 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopFraming?.();
     void this.stopWaiting();
   }
 

@@ -116,11 +116,12 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
 
       expect(events).toEqual(['show', 'close', 'hide', 'navigate /']);
-      expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer opaque' });
-      expect(JSON.parse(cache.snapshot()['profile'])).toEqual({
+      expect(credentials.entries.get('auth_token')).toBe('Bearer opaque');
+      expect(JSON.parse(credentials.entries.get('profile')!)).toEqual({
         id: 1,
         profile: { firstname: 'Ana' },
       });
+      expect(cache.snapshot()).toEqual({});
     });
 
     it.each([
@@ -152,8 +153,10 @@ describe('LoginPage', () => {
       await answer(PROFILE_URL, { id: 3, profile: null });
       await settle();
       await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
-      expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t' });
-      expect(cache.snapshot()['profile']).toBe('{"id":3,"profile":null}');
+      expect(credentials.snapshot()).toEqual({
+        auth_token: 'Bearer t',
+        profile: '{"id":3,"profile":null}',
+      });
       expect(events).toEqual(['show', 'hide']);
       expect(browser.closeCount).toBe(0);
     });
@@ -257,7 +260,7 @@ describe('LoginPage', () => {
       await answer(PROFILE_URL, { id: 1, profile: {} });
       await done;
       expect(events).toEqual(['navigate /']);
-      expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer w' });
+      expect(credentials.entries.get('auth_token')).toBe('Bearer w');
     });
 
     it('completes from a pasted address without state', async () => {

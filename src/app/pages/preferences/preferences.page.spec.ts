@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
-import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
 import { answerRequest, pendingRequest } from '../../../testing/http-answers';
 import { pageTestProviders } from '../../../testing/page-test-providers';
 import { environment } from '../../../environments/environment';
@@ -22,17 +21,14 @@ const ME = {
 
 describe('PreferencesPage', () => {
   let http: HttpTestingController;
-  let cache: FakeKeyValueStore;
+  let credentials: FakeCredentialStore;
   let overlay: string[];
   let page: PreferencesPage;
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    cache = new FakeKeyValueStore({ profile: JSON.stringify(ME) });
-    const area = pageTestProviders({
-      keyValueStore: cache,
-      credentialStore: new FakeCredentialStore({ auth_token: 'Bearer t' }),
-    });
+    credentials = new FakeCredentialStore({ auth_token: 'Bearer t', profile: JSON.stringify(ME) });
+    const area = pageTestProviders({ credentialStore: credentials });
     overlay = area.overlay;
     TestBed.configureTestingModule({ providers: area.providers });
     http = TestBed.inject(HttpTestingController);
@@ -48,7 +44,7 @@ describe('PreferencesPage', () => {
     await entry;
   }
 
-  const cachedParams = () => JSON.parse(cache.snapshot()['profile']!).params;
+  const cachedParams = () => JSON.parse(credentials.snapshot()['profile']!).params;
 
   it('shows the stored flags and subscription, read with the token behind the overlay', async () => {
     const entry = page.ionViewWillEnter();
@@ -63,9 +59,9 @@ describe('PreferencesPage', () => {
     const entry = page.ionViewWillEnter();
     await answerRequest(http, PARAMS, null, 503);
     await entry;
-    expect([page.failed, overlay]).toEqual([true, ['show', 'hide']]);
+    expect([page.entry.state(), overlay]).toEqual(['failed', ['show', 'hide']]);
     await enter();
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
   });
 
   it('saves a flag, shows it and writes it into the cached record once the API confirmed', async () => {

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
+import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
-import { RetryComponent } from '../../components/retry/retry.component';
 import { AuthService } from '../../services/auth.service';
-import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
-import { enterBehindOverlay } from '../../services/page-entry';
+import { pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 import { PreferenceSwitchComponent } from './preference-switch.component';
 import {
@@ -30,49 +29,44 @@ let instances = 0;
  */
 @Component({
   selector: 'app-preferences',
-  imports: [IonContent, PageBarComponent, PreferenceSwitchComponent, RetryComponent],
+  imports: [IonContent, PageBarComponent, PreferenceSwitchComponent, EntryStatusComponent],
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PreferencesPage implements ViewWillEnter {
+export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
   private readonly meApi = inject(MeService);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  protected readonly loading = inject(LoadingService);
+  readonly entry = pageEntry('Preferences');
 
   /** The account's named flags, as the API holds them. */
   params: Record<string, unknown> = {};
   /** The member receives the newsletter, as the API holds it. */
   subscribed = false;
-  /** The last entry failed; the page offers to run it again. */
-  failed = false;
 
   /** The switches whose change is on its way. */
   private readonly saving = new Set<string>();
-  /** Cancels the reads of an entry that a newer one replaced. */
-  private entry = new AbortController();
-
   protected readonly idPrefix = `preferences-${++instances}`;
   protected readonly flags = PREFERENCE_FLAGS;
   protected readonly newsletter = NEWSLETTER;
 
   async ionViewWillEnter(): Promise<void> {
-    this.entry.abort();
-    const entry = (this.entry = new AbortController());
-    const { signal } = entry;
-    const entered = await enterBehindOverlay(this.loading, this.log, 'Preferences', async () => {
+    await this.entry.enter(async (run) => {
+      const { signal } = run;
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       const params = await this.meApi.meParamsIndex(undefined, { signal });
       const subscription = await this.meApi.meSubscription(undefined, { signal });
-      if (signal.aborted) return;
+      if (!run.current()) return;
       this.params = isRecord(params) ? params : {};
       this.subscribed = subscriptionState(subscription) ?? false;
     });
-    if (entry === this.entry) this.failed = !entered;
-    this.cdr.markForCheck();
+  }
+
+  ionViewWillLeave(): void {
+    this.entry.leave();
   }
 
   isOn(flag: string): boolean {
@@ -108,8 +102,8 @@ export class PreferencesPage implements ViewWillEnter {
     return this.saving.has(key);
   }
 
-  protected retry(): void {
-    void this.ionViewWillEnter();
+  protected retry(): Promise<unknown> {
+    return this.entry.retry();
   }
 
   /** One change per switch at a time; a failed one leaves the switch as it was. */

@@ -9,7 +9,7 @@ import { provideApi } from '../../api/provide-api';
 import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
-import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
+import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { environment } from '../../../environments/environment';
 import { ProfilePage } from './profile.page';
@@ -51,7 +51,7 @@ describe('ProfilePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform({
-          keyValueStore: new FakeKeyValueStore({ profile: JSON.stringify(OWN) }),
+          credentialStore: new FakeCredentialStore({ profile: JSON.stringify(OWN) }),
         }),
         ...provideApi(),
         ProfileService,
@@ -87,11 +87,16 @@ describe('ProfilePage', () => {
     return req.request;
   }
 
-  it('shows the cached own record with its specialities in the catalogue order', async () => {
+  it('shows the cached own record at once, and its specialities in the catalogue order when they come', async () => {
     const page = createPage();
-    const entry = page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect([page.entry.state(), page.profile, page.profileSpecialities]).toEqual([
+      'shown',
+      OWN.profile,
+      [],
+    ]);
     await answer(CATALOGUE_URL, CATALOGUE);
-    await entry;
+    await vi.waitFor(() => expect(page.profileSpecialities).toHaveLength(2));
     expect(overlay).toEqual(['show', 'hide']);
     expect(page.id).toBeNull();
     expect(page.me).toEqual(OWN);
@@ -142,14 +147,14 @@ describe('ProfilePage', () => {
     params = { id: '7' };
     const page = createPage();
     await Promise.all([page.ionViewWillEnter(), answer(`${API}/userswebsite/7`, null, 503)]);
-    expect(page.failed).toBe(true);
+    expect(page.entry.state()).toBe('failed');
     expect(overlay).toEqual(['show', 'hide']);
 
     await Promise.all([
       page.ionViewWillEnter(),
       answer(`${API}/userswebsite/7`, { id: 7, licenses: [], profile: { firstname: 'B' } }),
     ]);
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
     expect(page.profile).toEqual({ firstname: 'B' });
   });
 
@@ -157,7 +162,7 @@ describe('ProfilePage', () => {
     it('shows the cached own record without specialities when the catalogue is unreachable', async () => {
       const page = createPage();
       await Promise.all([page.ionViewWillEnter(), answer(CATALOGUE_URL, null, 503)]);
-      expect(page.failed).toBe(false);
+      expect(page.entry.state()).toBe('shown');
       expect(page.profile).toEqual(OWN.profile);
       expect(page.profileSpecialities).toEqual([]);
     });
@@ -187,7 +192,7 @@ describe('ProfilePage', () => {
       await answer(`${API}/userswebsite/7`, { id: 7, licenses: [], profile: { firstname: 'B' } });
       await retried;
       expect(session.recheck).toHaveBeenCalledTimes(2);
-      expect(page.failed).toBe(false);
+      expect(page.entry.state()).toBe('shown');
     });
   });
 });

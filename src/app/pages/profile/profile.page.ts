@@ -2,26 +2,25 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
+import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
-import { RetryComponent } from '../../components/retry/retry.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
 import { UserRecord } from '../../models/user-record';
-import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
-import { enterBehindOverlay } from '../../services/page-entry';
-import { pageTitle } from '../../services/set-page-title';
+import { EntryRun, orNotFound, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
+import { pageTitle } from '../../services/set-page-title';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
 type ProfileTab = 'about' | 'gallery';
@@ -35,8 +34,8 @@ let instances = 0;
     FavouriteStarComponent,
     IonContent,
     LazyImageComponent,
+    EntryStatusComponent,
     PageBarComponent,
-    RetryComponent,
     ShareButtonComponent,
     TabListComponent,
   ],
@@ -44,7 +43,7 @@ let instances = 0;
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfilePage implements ViewWillEnter, ViewDidLeave {
+export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly users = inject(UsersService);
   private readonly specialities = inject(SpecialitiesService);
@@ -52,8 +51,8 @@ export class ProfilePage implements ViewWillEnter, ViewDidLeave {
   private readonly session = inject(SessionService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  protected readonly loading = inject(LoadingService);
   protected readonly images = inject(ProfileImageService);
+  readonly entry = pageEntry('Profile');
   private readonly setTitle = pageTitle();
 
   id: string | null = null;
@@ -62,8 +61,6 @@ export class ProfilePage implements ViewWillEnter, ViewDidLeave {
   licence: LicenceRecord = {};
   profileSpecialities: ProfileSpeciality[] = [];
   activeTab: ProfileTab = 'about';
-  /** The last entry failed; the page offers to run it again. */
-  failed = false;
 
   /** Between being shown and being left; a page kept in the tab's stack is not. */
   private shown = false;
@@ -77,39 +74,34 @@ export class ProfilePage implements ViewWillEnter, ViewDidLeave {
 
   async ionViewWillEnter(): Promise<void> {
     this.shown = true;
-    this.failed = !(await enterBehindOverlay(this.loading, this.log, 'Profile', async () => {
+    await this.entry.enter(async (run) => {
       this.id = this.route.snapshot.paramMap.get('id');
-      if (this.id) await this.getUserProfile();
-      else await this.getMeProfile();
-    }));
-    this.cdr.markForCheck();
+      if (this.id) await this.getUserProfile(run);
+      else await this.getMeProfile(run);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.entry.leave();
   }
 
   ionViewDidLeave(): void {
     this.shown = false;
   }
 
-  async getMeProfile(): Promise<void> {
+  /**
+   * The cached record shows at once, with or without a connection; the speciality names follow
+   * when the catalogue comes.
+   */
+  async getMeProfile(run?: EntryRun): Promise<void> {
     const me = await this.profileService.getMe();
     if (!me) throw new Error('No cached account record');
     this.takeRecord(me);
-    try {
-      const catalogue = await this.specialities.specialitiesIndex({
-        limit: 0,
-        order: ['title'],
-        language: 'en-US',
-        grouped: 'true',
-      });
-      this.profileSpecialities = profileSpecialities(catalogue, me.speciality);
-    } catch (error) {
-      // The record is on the device; without a connection it is shown without its specialities.
-      this.log.warning('Speciality catalogue unavailable', error);
-      this.profileSpecialities = [];
-    }
+    void this.addSpecialityNames(me, run);
   }
 
-  async getUserProfile(): Promise<void> {
-    const member = await this.users.usersReadWeb(this.id);
+  async getUserProfile(run?: EntryRun): Promise<void> {
+    const member = await orNotFound(this.users.usersReadWeb(this.id, { signal: run?.signal }));
     if (!member) throw new Error('No member record');
     this.takeRecord(member);
   }
@@ -133,7 +125,24 @@ export class ProfilePage implements ViewWillEnter, ViewDidLeave {
     // While the shell waits for a connection, the press checks the session first; once that is
     // confirmed the page re-enters by itself.
     if (await this.session.recheck()) return;
-    await this.ionViewWillEnter();
+    await this.entry.retry();
+  }
+
+  private async addSpecialityNames(me: UserRecord, run?: EntryRun): Promise<void> {
+    try {
+      const catalogue = await this.specialities.specialitiesIndex(
+        { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
+        { signal: run?.signal },
+      );
+      if (run && !run.current()) return;
+      this.profileSpecialities = profileSpecialities(catalogue, me.speciality);
+    } catch (error) {
+      // The record is on the device; without a connection it is shown without its specialities.
+      if (run && !run.current()) return;
+      this.log.warning('Speciality catalogue unavailable', error);
+      this.profileSpecialities = [];
+    }
+    this.cdr.markForCheck();
   }
 
   private takeRecord(record: UserRecord): void {

@@ -434,7 +434,7 @@ describe('SearchPage', () => {
     expect(page.location).toEqual({ lat: 40.7128, lng: -74.006 });
     expect(page.searchAdressName).toBe('New York, NY, USA');
     expect(map.options.center).toEqual({ lat: 40.7128, lng: -74.006 });
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
   });
 
   it.each([
@@ -449,12 +449,12 @@ describe('SearchPage', () => {
     else request.flush(CATALOGUE);
     await entry;
     expect(overlay).toEqual(['show', 'hide']);
-    expect(page.failed).toBe(true);
+    expect(page.entry.state()).toBe('failed');
     expect(logged).toContain(line);
 
     maps.createError = null;
     await enter(page);
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
     expect(page.map).not.toBeNull();
   });
 

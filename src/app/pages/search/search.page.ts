@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import {
   closeOutline,
@@ -23,10 +23,11 @@ import {
 
 import { environment } from '../../../environments/environment';
 import { SpecialitiesService } from '../../api/specialities.service';
+import { abortAfter } from '../../api/time-limit';
 import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
-import { RetryComponent } from '../../components/retry/retry.component';
+import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { Coordinate } from '../../models/coordinate';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
@@ -38,11 +39,10 @@ import { SpecialityRecord } from '../../models/speciality-record';
 import { UserRecord } from '../../models/user-record';
 import { CameraIdleEvent, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
 import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
-import { LoadingService } from '../../services/loading.service';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
 import { DIALOG_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
-import { enterBehindOverlay } from '../../services/page-entry';
+import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import {
   BEAUTY_TYPES,
@@ -68,6 +68,8 @@ const FALLBACK_PLACE = {
 };
 const CONTAINER_LOOKS = 20;
 const CONTAINER_LOOK_INTERVAL_MS = 100;
+/** The default place has a fallback, so its lookup waits less than a request may. */
+const DEFAULT_PLACE_TIMEOUT_MS = 5_000;
 const MIN_CLUSTER_SIZE = 2;
 
 export interface SpecialityCategory {
@@ -106,7 +108,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     FavouriteStarComponent,
     FilterButtonComponent,
     MemberLinkComponent,
-    RetryComponent,
+    EntryStatusComponent,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
@@ -114,7 +116,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
   // <capacitor-google-map> is the map plugin's element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
+export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
   private readonly usersService = inject(UsersService);
   private readonly specialitiesService = inject(SpecialitiesService);
   private readonly locationSearch = inject(LocationSearchService);
@@ -123,8 +125,8 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  protected readonly loading = inject(LoadingService);
   protected readonly images = inject(ProfileImageService);
+  readonly entry = pageEntry('Directory');
 
   readonly content = viewChild(IonContent);
   readonly mapRef = viewChild<ElementRef<HTMLElement>>('mapRef');
@@ -164,8 +166,6 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   menuLocationStyleLeft = 0;
   menuEveryoneStyleLeft = 0;
 
-  /** The last entry failed; the page offers to run it again. */
-  failed = false;
   /** The catalogue's categories for the speciality menu, in the server's order. */
   protected specialityCategories: SpecialityCategory[] = [];
   /** The open card's speciality lines. */
@@ -203,24 +203,35 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.shown = true;
-    const entered = await enterBehindOverlay(this.loading, this.log, 'Directory', async () => {
-      this.clearShowMenu();
-      this.location = await this.getDefaultLocation();
-      this.specialities =
-        (await this.specialitiesService.specialitiesIndex({
-          limit: 0,
-          order: ['title'],
-          language: 'en-US',
-          grouped: 'true',
-        })) ?? {};
-      this.specialityCategories = Object.entries(this.specialities)
-        .map(([key, value]) => ({ key, value: value ?? [] }))
-        .sort(this.keepOrder);
-      this.redraw();
-      await this.createMap(this.location, this.zoom);
-    });
-    this.failed = !entered;
+    await this.entry.enter((run) => this.enterPage(run));
+  }
+
+  ionViewWillLeave(): void {
+    this.entry.leave();
+  }
+
+  /**
+   * The place, the catalogue and the map. Shown again, the page keeps its place and its list
+   * while the new map comes up, and looks up nothing but the catalogue.
+   */
+  private async enterPage(run: EntryRun): Promise<void> {
+    this.clearShowMenu();
+    const keepPlace = run.mode !== 'first' && this.location;
+    const [location, catalogue] = await Promise.all([
+      keepPlace || this.getDefaultLocation(run.signal),
+      this.specialitiesService.specialitiesIndex(
+        { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
+        { signal: run.signal },
+      ),
+    ]);
+    if (!run.current()) return;
+    this.location = location;
+    this.specialities = catalogue ?? {};
+    this.specialityCategories = Object.entries(this.specialities)
+      .map(([key, value]) => ({ key, value: value ?? [] }))
+      .sort(this.keepOrder);
     this.redraw();
+    await this.createMap(this.location, this.zoom);
   }
 
   ionViewDidLeave(): void {
@@ -366,12 +377,13 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     this.startSearch(location, this.mapRadius);
   }
 
-  /** The default place; New York City when it cannot be looked up, so the map still opens. */
-  async getDefaultLocation(): Promise<Coordinate> {
+  /** The default place; New York City when it cannot be looked up soon, so the map still opens. */
+  async getDefaultLocation(signal?: AbortSignal): Promise<Coordinate> {
+    const options = { signal: abortAfter(DEFAULT_PLACE_TIMEOUT_MS, signal) };
     try {
-      const [first] = await this.locationSearch.autocompleteSearch(this.defaultAdress);
+      const [first] = await this.locationSearch.autocompleteSearch(this.defaultAdress, options);
       if (!first) throw new Error(`No place found for ${this.defaultAdress}`);
-      const details = await this.locationSearch.getPlaceDetails(first.place_id);
+      const details = await this.locationSearch.getPlaceDetails(first.place_id, options);
       this.searchAdressName = details.address;
       return { lat: details.lat, lng: details.lng };
     } catch (error) {
@@ -605,8 +617,8 @@ export class SearchPage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     return id !== undefined && this.specialitiesCategories.includes(id);
   }
 
-  protected retry(): void {
-    void this.ionViewWillEnter();
+  protected retry(): Promise<unknown> {
+    return this.entry.retry();
   }
 
   // Internals

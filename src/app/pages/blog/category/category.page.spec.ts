@@ -46,7 +46,7 @@ describe('CategoryPage', () => {
     expect(ids(page.blogPosts)).toEqual([17, 16, 15, 14, 13]);
     expect(page.categoryName).toBe('Real Talk');
     expect(page.blogCategory).toEqual(answerOf(0, 8));
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
   });
 
   it('appends eight posts a trigger and still asks past the end', async () => {
@@ -88,7 +88,7 @@ describe('CategoryPage', () => {
     const page = bed.create(CategoryPage);
     page.ngOnInit();
     await bed.answer('/blogcategory?limit=0', null, { status: 502 });
-    await vi.waitFor(() => expect(page.failed).toBe(true));
+    await vi.waitFor(() => expect(page.entry.state()).toBe('failed'));
     expect(bed.overlay).toEqual(['show', 'hide']);
 
     bed.overlay.length = 0;
@@ -97,7 +97,7 @@ describe('CategoryPage', () => {
     await bed.answer('/public/blog/category/real-talk?order=-date&limit=3', answerOf(0, 3));
     await bed.answer(PAGE(0), answerOf(0, 8));
     await retried;
-    expect(page.failed).toBe(false);
+    expect(page.entry.state()).toBe('shown');
     expect(ids(page.blogPosts)).toEqual([17, 16, 15, 14, 13]);
   });
 });

@@ -5,20 +5,23 @@ import {
   inject,
   OnInit,
 } from '@angular/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { BlogService } from '../../../api/blog.service';
+import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
-import { RetryComponent } from '../../../components/retry/retry.component';
+import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refresh.directive';
 import { BlogCategoryList } from '../../../models/blog-category-list';
 import { BlogPost } from '../../../models/blog-post';
 import { CategoryAnswer } from '../../../models/category-answer';
-import { LoadingService } from '../../../services/loading.service';
 import { LogService } from '../../../services/log.service';
-import { enterBehindOverlay } from '../../../services/page-entry';
+import { EntryRun, NotFoundError, orNotFound, pageEntry } from '../../../services/page-entry';
 import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
@@ -39,10 +42,13 @@ export interface InfiniteScrollTrigger {
   selector: 'app-category',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PullRefreshDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    EntryStatusComponent,
     PageBarComponent,
-    RetryComponent,
     CategoryNavComponent,
     FeaturedRowComponent,
     PostListComponent,
@@ -51,12 +57,12 @@ export interface InfiniteScrollTrigger {
   styleUrl: '../blog-layout.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryPage implements OnInit {
+export class CategoryPage implements OnInit, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  protected readonly loading = inject(LoadingService);
+  readonly entry = pageEntry('Category');
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
@@ -67,38 +73,47 @@ export class CategoryPage implements OnInit {
   categoryName: string | undefined;
   limitPosts = 8;
   skipPosts = 0;
-  /** Loading the page failed; it offers to run it again. */
-  failed = false;
 
+  /** Loads once per page object: coming back from a post finds the pages it had. */
   ngOnInit(): void {
     void this.load();
   }
 
+  ionViewWillLeave(): void {
+    this.entry.leave();
+  }
+
   /** Loads the page, one request after another, behind the overlay. */
-  async load(): Promise<void> {
-    this.failed = !(await enterBehindOverlay(this.loading, this.log, 'Category', async () => {
+  load(): Promise<unknown> {
+    return this.entry.enter(async (run) => {
       this.shortname = this.route.snapshot.paramMap.get('shortname');
-      this.blogCategory = (await this.blog.blogCategoryIndex({ limit: 0 })) ?? [];
+      this.blogCategory =
+        (await this.blog.blogCategoryIndex({ limit: 0 }, { signal: run.signal })) ?? [];
       this.categoryTree = buildCategoryTree(this.blogCategory);
-      const featured = await this.blog.blogPublicCategoryIndex({
-        category: this.shortname,
-        limit: 3,
-        order: ['-date'],
-      });
-      this.featuredData = featured?.posts ?? [];
-      this.blogPosts = await this.getPosts();
-    }));
-    this.cdr.markForCheck();
+      const featured = await orNotFound(
+        this.blog.blogPublicCategoryIndex(
+          { category: this.shortname, limit: 3, order: ['-date'] },
+          { signal: run.signal },
+        ),
+      );
+      if (!featured) throw new NotFoundError('The category');
+      this.featuredData = featured.posts ?? [];
+      this.skipPosts = 0;
+      this.blogPosts = await this.getPosts(run);
+    });
   }
 
   /** The next page of the category's posts, less the featured ones. */
-  async getPosts(): Promise<BlogPost[]> {
-    const answer = await this.blog.blogPublicCategoryIndex({
-      category: this.shortname,
-      limit: this.limitPosts,
-      skip: this.skipPosts,
-      order: ['-date'],
-    });
+  async getPosts(run?: EntryRun): Promise<BlogPost[]> {
+    const answer = await this.blog.blogPublicCategoryIndex(
+      {
+        category: this.shortname,
+        limit: this.limitPosts,
+        skip: this.skipPosts,
+        order: ['-date'],
+      },
+      { signal: run?.signal },
+    );
     this.blogCategory = answer ?? [];
     this.categoryName = answer?.title;
     this.setTitle(this.categoryName);
@@ -121,7 +136,7 @@ export class CategoryPage implements OnInit {
     }
   }
 
-  protected retry(): void {
-    void this.load();
+  protected retry(): Promise<unknown> {
+    return this.entry.retry();
   }
 }

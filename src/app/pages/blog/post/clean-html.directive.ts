@@ -1,6 +1,7 @@
 import { Directive, ElementRef, inject, input, OnChanges } from '@angular/core';
 
-import { cleanHtml } from './clean-html';
+import { environment } from '../../../../environments/environment';
+import { cleanHtml, pictureOrigins } from './clean-html';
 
 /**
  * Fills its element with a post's HTML after cleaning it. A bound `innerHTML` would do the same
@@ -12,8 +13,9 @@ export class CleanHtmlDirective implements OnChanges {
   readonly appCleanHtml = input<string | null | undefined>();
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly origins = pictureOrigins(environment.apiUrl, document.baseURI);
 
   ngOnChanges(): void {
-    this.element.innerHTML = cleanHtml(this.appCleanHtml());
+    this.element.innerHTML = cleanHtml(this.appCleanHtml(), this.origins);
   }
 }

@@ -1,13 +1,14 @@
-import { cleanHtml } from './clean-html';
+import { cleanHtml, pictureOrigins } from './clean-html';
+
+const API = 'https://api.test';
+const origins = pictureOrigins(API, document.baseURI);
+const clean = (html: string | null | undefined) => cleanHtml(html, origins);
+const OUT = 'target="_blank" rel="noopener noreferrer"';
 
 describe('cleanHtml', () => {
   it.each([
     ['a script', '<p>a</p><script>window.hostile = 1</script>', '<p>a</p>'],
-    [
-      'an event handler',
-      '<img src="https://x.test/p.png" onerror="alert(1)">',
-      '<img src="https://x.test/p.png">',
-    ],
+    ['an event handler', `<img src="${API}/p.png" onerror="alert(1)">`, `<img src="${API}/p.png">`],
     ['a script address', '<a href="javascript:alert(1)">rules</a>', '<a>rules</a>'],
     ['a frame', '<iframe src="https://x.test/f"></iframe><p>b</p>', '<p>b</p>'],
     [
@@ -22,19 +23,38 @@ describe('cleanHtml', () => {
     ],
     ['SVG with a script inside', '<svg><script>alert(1)</script><circle r="1"/></svg>e', 'e'],
     ['an object', '<object data="https://x.test/o"></object>f', 'f'],
-  ])('removes %s', (_, html, clean) => {
-    expect(cleanHtml(html)).toBe(clean);
+    [
+      'the classes, ids and styles of a link laid over the page',
+      '<a class="ion-page" id="cover" style="position:fixed;inset:0" href="https://x.test/">g</a>',
+      `<a href="https://x.test/" ${OUT}>g</a>`,
+    ],
+    [
+      'attributes a tag does not need',
+      '<p title="t" data-x="1" dir="rtl">h</p><table><tr><td colspan="2" width="9">h</td></tr></table>',
+      '<p>h</p><table><tbody><tr><td colspan="2">h</td></tr></tbody></table>',
+    ],
+    ['a picture from another host', '<p><img src="https://x.test/p.png" alt="x">i</p>', '<p>i</p>'],
+    ['a picture in a data: address', '<img src="data:image/png;base64,AAAA">j', 'j'],
+    ['a picture without an address', '<img alt="k">k', 'k'],
+  ])('removes %s', (_, html, cleaned) => {
+    expect(clean(html)).toBe(cleaned);
   });
 
-  it('keeps ordinary post markup as it is', () => {
-    const html =
-      '<h2 class="lead">Tools</h2><p>Keep <strong>them</strong> <em>clean</em> &amp; dry, see ' +
-      '<a href="https://x.test/guide" title="Guide">the guide</a>.</p>' +
-      '<ul><li>one</li></ul><img src="https://x.test/p.png" alt="Station"><blockquote>q</blockquote>';
-    expect(cleanHtml(html)).toBe(html);
+  it('keeps what an article needs, links opening outside the app', () => {
+    const kept =
+      '<h2>Tools</h2><p>Keep <strong>them</strong> <em>clean</em> &amp; dry, see ' +
+      `<a href="https://x.test/guide" title="Guide" ${OUT}>the guide</a>.</p>` +
+      `<ul><li>one</li></ul><ol><li>two</li></ol>` +
+      `<img src="${API}/file/1" alt="Station" width="40" height="30"><img src="assets/a.png">` +
+      '<blockquote>q</blockquote><table><thead><tr><th colspan="2">c</th></tr></thead>' +
+      '<tbody><tr><td rowspan="2">d</td></tr></tbody></table>';
+    expect(clean(kept)).toBe(kept);
+    expect(clean('<a href="/home/gallery" target="_self" rel="opener">in</a>')).toBe(
+      `<a href="/home/gallery" ${OUT}>in</a>`,
+    );
   });
 
   it.each([undefined, null, ''])('gives the empty text for %j', (html) => {
-    expect(cleanHtml(html)).toBe('');
+    expect(clean(html)).toBe('');
   });
 });

@@ -1,16 +1,76 @@
 import DOMPurify, { type Config } from 'dompurify';
 
+import { parseInert } from '../inert-document';
+
+/** What an article needs: text structure, emphasis, quotes, lists, tables, pictures and links. */
+const ARTICLE_TAGS = [
+  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'div', 'span'],
+  ...['strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'mark', 'code', 'pre'],
+  ...['blockquote', 'q', 'cite', 'figure', 'figcaption'],
+  ...['ul', 'ol', 'li', 'dl', 'dt', 'dd'],
+  ...['table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td'],
+  ...['img', 'a'],
+];
+
 /**
- * Keeps what the framework's own HTML sanitiser kept: plain HTML without scripts, handlers,
- * frames, unsafe addresses, forms or styles. SVG and MathML are dropped with it.
+ * The attributes each tag keeps; every other one goes, `class`, `id` and `style` among them, so
+ * a post cannot borrow the app's own styles or lay anything over the page.
  */
-const POST_HTML: Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-  FORBID_ATTR: ['style'],
+const ARTICLE_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
+  img: ['src', 'alt', 'width', 'height'],
+  a: ['href', 'title'],
+  th: ['colspan', 'rowspan'],
+  td: ['colspan', 'rowspan'],
 };
 
-/** A post's HTML, made safe to insert; missing content gives the empty text. */
-export function cleanHtml(html: string | null | undefined): string {
-  return html ? DOMPurify.sanitize(html, POST_HTML) : '';
+const POST_HTML: Config = {
+  ALLOWED_TAGS: ARTICLE_TAGS,
+  ALLOWED_ATTR: [...new Set(Object.values(ARTICLE_ATTRIBUTES).flat())],
+  IN_PLACE: true,
+};
+
+/** `protocol//host` of an address; `URL.origin` is "null" for the iOS shell's capacitor: one. */
+function originOf(address: string, base: string): string | null {
+  try {
+    const url = new URL(address, base);
+    return `${url.protocol}//${url.host}`;
+  } catch {
+    return null;
+  }
+}
+
+/** The origins pictures may come from, as `cleanHtml` compares them. */
+export function pictureOrigins(...addresses: string[]): string[] {
+  return addresses.flatMap((a) => originOf(a, a) ?? []);
+}
+
+// A sanitiser of our own, so its hook applies only to post content.
+const purify = DOMPurify(window);
+purify.addHook('uponSanitizeAttribute', (node, data) => {
+  const kept = ARTICLE_ATTRIBUTES[node.nodeName.toLowerCase()] ?? [];
+  if (!kept.includes(data.attrName)) data.keepAttr = false;
+});
+
+/**
+ * A post's HTML, made safe to insert; missing content gives the empty text. Pictures stay only
+ * when they come from one of `origins` (the API's and the app's): the page's policy would refuse
+ * the others anyway. The markup is parsed in an inert document, so nothing in it loads or
+ * reports to the page's policy before it is clean.
+ */
+export function cleanHtml(html: string | null | undefined, origins: readonly string[]): string {
+  const holder = html ? parseInert(html) : null;
+  if (!holder) return '';
+  purify.sanitize(holder, POST_HTML);
+  for (const picture of holder.querySelectorAll('img')) {
+    const src = picture.getAttribute('src');
+    const origin = src ? originOf(src, document.baseURI) : null;
+    if (!origin || !origins.includes(origin)) picture.remove();
+  }
+  for (const link of holder.querySelectorAll('a[href]')) {
+    // A new browsing context: a desktop browser opens a tab, and the phone shells hand an outside
+    // address to the system browser instead of replacing the app's web view with it.
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+  return holder.innerHTML;
 }

@@ -42,49 +42,65 @@ describe('PostPage', () => {
     expect(bed.overlay).toEqual(['show', 'hide']);
   });
 
-  it('asks for the category "null" for a post without categories', async () => {
-    const page = bed.create(PostPage);
-    const entry = page.ionViewWillEnter();
-    await bed.answer(BY_SHORTNAME('post-1'), [post(1, [])]);
-    await bed.answer(RELATED('null'), { posts: [post(5)] });
-    await entry;
-    expect(ids(page.blogCategoryPosts)).toEqual([5]);
-  });
+  it.each([
+    ['an answer', { posts: [post(5)] }, 200, [5], []],
+    ['the expected 404', null, 404, [], []],
+  ])(
+    'asks for the category "null" for a post without categories, and takes %s',
+    async (_case, body, status, related, warnings) => {
+      const page = bed.create(PostPage);
+      const entry = page.ionViewWillEnter();
+      await bed.answer(BY_SHORTNAME('post-1'), [post(1, [])]);
+      await bed.answer(RELATED('null'), body, { status });
+      expect(await entry).toBeUndefined();
+      expect(ids(page.blogCategoryPosts)).toEqual(related);
+      expect(bed.warnings).toEqual(warnings);
+      expect(page.entry.state()).toBe('shown');
+    },
+  );
 
-  it('logs a failed related request, keeps the post and hides the overlay', async () => {
+  it('shows the post without related posts when they fail, and logs it', async () => {
     const page = bed.create(PostPage);
     const entry = page.ionViewWillEnter();
     await bed.answer(BY_SHORTNAME('post-1'), [post(1)]);
-    await bed.answer(RELATED(7), null, { status: 404 });
+    await bed.answer(RELATED(7), null, { status: 503 });
     await entry;
-    expect(page.post).toEqual(post(1));
-    expect(page.blogCategoryPosts).toBeUndefined();
-    expect(bed.warnings).toEqual(['Post entry failed']);
+    expect([page.post, page.blogCategoryPosts, page.entry.state()]).toEqual([post(1), [], 'shown']);
+    expect(bed.warnings).toEqual(['Related posts unavailable']);
     expect(bed.overlay).toEqual(['show', 'hide']);
   });
 
-  it('shows nothing and asks for no related posts when no post has the shortname', async () => {
+  it('offers "Try again" after a failed entry, which loads the post', async () => {
+    const page = bed.create(PostPage);
+    const entry = page.ionViewWillEnter();
+    await bed.answer(BY_SHORTNAME('post-1'), null, { status: 503 });
+    await entry;
+    expect([page.entry.state(), bed.warnings]).toEqual(['failed', ['Post entry failed']]);
+
+    const retried = page['retry']();
+    await bed.answer(BY_SHORTNAME('post-1'), [post(1)]);
+    await bed.answer(RELATED(7), { posts: [] });
+    await retried;
+    expect([page.entry.state(), page.post]).toEqual(['shown', post(1)]);
+  });
+
+  it('says the post is gone when no post has the shortname, and asks for no related posts', async () => {
     const page = bed.create(PostPage);
     const entry = page.ionViewWillEnter();
     await bed.answer(BY_SHORTNAME('post-1'), []);
     await entry;
-    expect(page.post).toBeUndefined();
-    expect(bed.overlay).toEqual(['show', 'hide']);
+    expect([page.post, page.entry.state()]).toEqual([undefined, 'notFound']);
+    expect(bed.warnings).toEqual([]);
   });
 
-  it('drops the answers of a showing that was left, and of one for another post', async () => {
+  it('cancels the requests of a showing that was left', async () => {
     const page = bed.create(PostPage);
     const first = page.ionViewWillEnter();
+    const left = await vi.waitFor(() => bed.http.expectOne(() => true));
     page.ionViewWillLeave();
-    bed.params['post'] = 'post-2';
-    const second = page.ionViewWillEnter();
-    await bed.answer(BY_SHORTNAME('post-1'), [post(1)], { others: true });
+    expect(left.cancelled).toBe(true);
     await first;
-    await bed.answer(BY_SHORTNAME('post-2'), [post(2, [{ id: 9 }])]);
-    await bed.answer(RELATED(9), { posts: [post(2), post(6)] });
-    await second;
-    expect(page.post).toEqual(post(2, [{ id: 9 }]));
-    expect(ids(page.blogCategoryPosts)).toEqual([6]);
+    expect(page.entry.state()).toBe('idle');
   });
 
   it('does not keep showing the last post while another one loads', async () => {

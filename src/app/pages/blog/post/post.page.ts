@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { BlogService } from '../../../api/blog.service';
 import { BlogPost } from '../../../models/blog-post';
-import { LoadingService } from '../../../services/loading.service';
+import { CategoryAnswer } from '../../../models/category-answer';
 import { LogService } from '../../../services/log.service';
-import { enterBehindOverlay } from '../../../services/page-entry';
+import { EntryRun, NotFoundError, pageEntry } from '../../../services/page-entry';
 import { pageTitle } from '../../../services/set-page-title';
 import { AppLinkDirective } from '../../../components/app-link/app-link.directive';
+import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { ShareButtonComponent } from '../../../components/share-button/share-button.component';
 import { excludePosts } from '../exclude-posts';
@@ -24,6 +26,7 @@ import { CleanHtmlDirective } from './clean-html.directive';
     IonContent,
     AppLinkDirective,
     CleanHtmlDirective,
+    EntryStatusComponent,
     PageBarComponent,
     PostCardComponent,
     PostPictureComponent,
@@ -37,55 +40,71 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
-  private readonly cdr = inject(ChangeDetectorRef);
-  protected readonly loading = inject(LoadingService);
+  readonly entry = pageEntry('Post');
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
   post: BlogPost | undefined;
   blogCategoryPosts: BlogPost[] | undefined;
 
-  /** Counts showings and leavings, so answers meant for an earlier showing are dropped. */
-  private showing = 0;
-
   async ionViewWillEnter(): Promise<void> {
-    const showing = ++this.showing;
-    const shortname = (this.shortname = this.route.snapshot.paramMap.get('post'));
-    if (this.post && this.post.shortname !== shortname) {
+    const fresh = !!this.post && this.post.shortname !== this.route.snapshot.paramMap.get('post');
+    if (fresh) {
       this.post = undefined;
       this.blogCategoryPosts = undefined;
     }
-    // A failure is logged and ends the showing; what was set before it stays on screen.
-    await enterBehindOverlay(this.loading, this.log, 'Post', () =>
-      this.showPost(showing, shortname),
-    );
-    this.cdr.markForCheck();
+    await this.entry.enter((run) => this.showPost(run), { fresh });
   }
 
   ionViewWillLeave(): void {
-    this.showing++;
+    this.entry.leave();
   }
 
-  /** `shortname` is this showing's own: a later showing may replace the field meanwhile. */
-  private async showPost(showing: number, shortname: string | null): Promise<void> {
-    const matching =
-      (await this.blog.blogPublicIndex({
-        limit: 3,
-        filter: [`shortname=${shortname}`],
-        order: ['-date'],
-      })) ?? [];
-    if (showing !== this.showing) return;
-    this.post = matching[0];
-    if (!this.post) return;
-    this.setTitle(this.post.title);
+  protected retry(): Promise<unknown> {
+    return this.entry.retry();
+  }
 
-    const categories = this.post.category ?? [];
-    const related = await this.blog.blogPublicCategoryIndex({
-      category: categories.length ? (categories[0]?.id ?? null) : null,
-      limit: 4,
-      order: ['-date'],
-    });
-    if (showing !== this.showing) return;
-    this.blogCategoryPosts = excludePosts(related?.posts, matching);
+  private async showPost(run: EntryRun): Promise<void> {
+    const shortname = (this.shortname = this.route.snapshot.paramMap.get('post'));
+    const matching =
+      (await this.blog.blogPublicIndex(
+        { limit: 3, filter: [`shortname=${shortname}`], order: ['-date'] },
+        { signal: run.signal },
+      )) ?? [];
+    if (!run.current()) return;
+    const post = matching[0];
+    if (!post) throw new NotFoundError('The post');
+    this.post = post;
+    this.setTitle(post.title);
+    const related = await this.relatedPosts(post, run);
+    if (!run.current()) return;
+    // Related posts that could not be had leave those shown before, or none.
+    if (related !== undefined) this.blogCategoryPosts = excludePosts(related?.posts, matching);
+    else this.blogCategoryPosts ??= [];
+  }
+
+  /**
+   * Newer posts of the post's first category, or undefined when they cannot be had: the post
+   * shows without them. A post without categories asks for the category "null", whose 404 is
+   * expected and means none.
+   */
+  private async relatedPosts(
+    post: BlogPost,
+    run: EntryRun,
+  ): Promise<CategoryAnswer | null | undefined> {
+    const categories = post.category ?? [];
+    const category = categories.length ? (categories[0]?.id ?? null) : null;
+    try {
+      return await this.blog.blogPublicCategoryIndex(
+        { category, limit: 4, order: ['-date'] },
+        { signal: run.signal },
+      );
+    } catch (error) {
+      if (category === null && error instanceof HttpErrorResponse && error.status === 404) {
+        return null;
+      }
+      if (run.current()) this.log.warning('Related posts unavailable', error);
+      return undefined;
+    }
   }
 }

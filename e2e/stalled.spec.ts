@@ -1,0 +1,152 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { screenshot } from './support/screenshot';
+import { goInApp, signInOnWeb } from './support/sign-in';
+
+/** How long a stalled server keeps an answer back: longer than the app waits for one. */
+const STALL_MS = 25_000;
+/** The member must be free again well before the stall ends. */
+const GIVE_UP_WITHIN_MS = 20_000;
+
+/**
+ * Makes the API take every connection and answer only after `STALL_MS`, as a captive portal or
+ * a server under load would, until `release`. An answer the app cancelled meanwhile is dropped.
+ */
+async function stallApi(page: Page): Promise<{ release(): Promise<void> }> {
+  const { apiUrl } = e2eEnv();
+  let stalled = true;
+  const waiting = new Set<() => void>();
+  const handler = async (route: Route) => {
+    if (stalled) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, STALL_MS);
+        waiting.add(() => (clearTimeout(timer), resolve()));
+      });
+    }
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(`${apiUrl}/**`, handler);
+  return {
+    async release() {
+      stalled = false;
+      await page.unroute(`${apiUrl}/**`, handler);
+      waiting.forEach((answer) => answer());
+    },
+  };
+}
+
+async function apiJson<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(`${e2eEnv().apiUrl}${path}`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
+
+const tab = (page: Page, label: string) =>
+  page.locator('ion-tab-bar').getByRole('tab', { name: label });
+
+interface StalledPage {
+  name: string;
+  /** The address, given what the API holds. */
+  path(page: Page): Promise<string>;
+  /** A tab to press while the page hangs. */
+  away: string;
+  /** What shows once the page could load. */
+  loaded(page: Page): ReturnType<Page['getByRole']>;
+}
+
+const PAGES: StalledPage[] = [
+  {
+    name: 'the directory',
+    path: async () => '/home/search',
+    away: 'Gallery',
+    loaded: (page) => page.getByRole('heading', { name: 'Find a Pro' }),
+  },
+  {
+    name: 'the gallery',
+    path: async () => '/home/gallery',
+    away: 'Blog',
+    loaded: (page) => page.getByRole('heading', { name: 'Our Gallery' }),
+  },
+  {
+    name: 'the blog home',
+    path: async () => '/home/blog',
+    away: 'Gallery',
+    loaded: (page) => page.getByRole('heading', { name: 'Our Blog' }),
+  },
+  {
+    name: 'a post',
+    path: async (page) => {
+      const [post] = await apiJson<{ shortname: string }[]>(page, '/public/blog?limit=1');
+      return `/home/blog/post/${post!.shortname}`;
+    },
+    away: 'Gallery',
+    loaded: (page) => page.locator('app-post h1'),
+  },
+  {
+    name: "another member's profile",
+    path: async (page) => {
+      const [member] = await apiJson<{ id: number }[]>(page, '/userswebsite?limit=1&skip=3');
+      return `/home/profile/${member!.id}`;
+    },
+    away: 'Blog',
+    loaded: (page) => page.locator('app-profile h1').last(),
+  },
+];
+
+test.describe('a stalled API', () => {
+  // Each page waits out one request time limit, twice over.
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const entry of PAGES) {
+    test(`never traps the member on ${entry.name}`, async ({ page }) => {
+      await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+      await page.waitForURL('**/home/profile');
+      const path = await entry.path(page);
+      const api = await stallApi(page);
+
+      await goInApp(page, path);
+      await expect(page.locator('ion-loading')).toHaveCount(1);
+      // The tab bar takes a press while the page hangs, and the page's overlay goes with it.
+      await tab(page, entry.away).click();
+      await page.waitForURL(`**/home/${entry.away.toLowerCase()}`);
+
+      await goInApp(page, path);
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({
+        timeout: GIVE_UP_WITHIN_MS,
+      });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await screenshot(page, `stalled-${entry.name.replace(/\W+/g, '-')}`);
+
+      await api.release();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(entry.loaded(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    });
+  }
+
+  test('a reload with the API taking connections and never answering shows the cached profile', async ({
+    page,
+  }) => {
+    await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+    await page.waitForURL('**/home/profile');
+    const name = await page.locator('app-profile h1').textContent();
+    await stallApi(page);
+
+    await page.reload();
+    await expect(page.locator('app-profile h1')).toHaveText(name!, {
+      timeout: GIVE_UP_WITHIN_MS,
+    });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test('a post that is gone says so, with no "Try again"', async ({ page }) => {
+  await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  await goInApp(page, '/home/blog/post/no-such-post');
+  await expect(page.getByText('This post is no longer available')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Back to the blog' }).click();
+  await expect(page.getByRole('heading', { name: 'Our Blog' })).toBeVisible();
+});

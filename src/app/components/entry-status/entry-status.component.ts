@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+import { PageEntry } from '../../services/page-entry';
+import { AppLinkDirective } from '../app-link/app-link.directive';
+import { RetryComponent } from '../retry/retry.component';
+
+/** Where a page that names something gone leads instead. */
+export interface GoneLink {
+  label: string;
+  commands: readonly unknown[];
+}
+
+/**
+ * What a page shows in place of its content when its entry did not bring it: the quiet
+ * "Try again" after a failure, or that the thing its address names is no longer there.
+ */
+@Component({
+  selector: 'app-entry-status',
+  imports: [AppLinkDirective, RetryComponent],
+  template: `
+    @switch (entry().state()) {
+      @case ('failed') {
+        <app-retry (retry)="retry.emit()" />
+      }
+      @case ('notFound') {
+        <div class="gone" role="status">
+          <p>{{ gone() }}</p>
+          @if (goneLink(); as link) {
+            <a [appLink]="link.commands">{{ link.label }}</a>
+          }
+        </div>
+      }
+    }
+  `,
+  styles: `
+    .gone {
+      display: grid;
+      place-content: center;
+      justify-items: center;
+      gap: 12px;
+      min-height: 60vh;
+      padding: 24px;
+      text-align: center;
+    }
+    p {
+      margin: 0;
+      font-size: 17px;
+      font-weight: 600;
+    }
+    a {
+      color: var(--ion-color-primary);
+      font-weight: 600;
+      padding: 12px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EntryStatusComponent {
+  readonly entry = input.required<PageEntry>();
+  /** "This … is no longer available", for a page whose address names one thing. */
+  readonly gone = input('');
+  readonly goneLink = input<GoneLink | null>(null);
+  readonly retry = output();
+}
