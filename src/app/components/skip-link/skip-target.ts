@@ -16,3 +16,10 @@ export function skipTarget(document: Document): HTMLElement | null {
   const heading = [...content.querySelectorAll<HTMLElement>('h1')].find(isShown);
   return heading ?? content;
 }
+
+/** The element that has the focus, looked for inside the shadow trees of components. */
+export function focusedElement(document: Document): HTMLElement | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
