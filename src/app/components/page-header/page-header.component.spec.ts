@@ -99,6 +99,21 @@ describe('PageHeaderComponent', () => {
     expect(text(root, '.user-item .name')).toBe('Maya Brooks');
   });
 
+  it('Escape in the drop-down closes it and leaves the focus on the user item', async () => {
+    const root = await render(async () => false);
+    document.body.append(root);
+    const wide = root.querySelector('.user.wide')!;
+    root.querySelector<HTMLAnchorElement>('.drop-down .menu a')!.focus();
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    await root.fixture.whenStable();
+    root.fixture.detectChanges();
+    expect(wide.classList.contains('closed')).toBe(true);
+    expect(document.activeElement).toBe(root.querySelector('.user-item'));
+    root.remove();
+  });
+
   describe('the side menu', () => {
     const button = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('.menu-button')!;
     const isOpen = (root: HTMLElement) => root.querySelector('.user.narrow')!.matches('.open');

@@ -26,7 +26,7 @@ import { MENU_ITEMS } from './menu-items';
   host: {
     '(click)': 'onClick($event)',
     '(document:click)': 'onDocumentClick($event)',
-    '(keydown.escape)': 'closeSideMenu(true)',
+    '(keydown.escape)': 'onEscape()',
   },
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
@@ -90,6 +90,19 @@ export class PageHeaderComponent implements OnInit {
 
   protected toggleSideMenu(): void {
     this.sideMenuOpen.update((open) => !open);
+  }
+
+  /** Escape closes the menu the focus is in and leaves the focus on the control that opened it. */
+  protected onEscape(): void {
+    if (this.sideMenuOpen()) {
+      this.closeSideMenu(true);
+      return;
+    }
+    const wide = this.host.querySelector('.user.wide');
+    if (!wide?.contains(document.activeElement)) return;
+    // Focusing the user item opens the drop-down, so the closing comes after.
+    this.host.querySelector<HTMLElement>('.user-item')?.focus();
+    this.dropDownClosed.set(true);
   }
 
   protected closeSideMenu(refocus = false): void {

@@ -3,21 +3,22 @@
  * where they stand: a page still loading behind the overlay can then always be left with a tab
  * or the header. Gives the function that stops following them.
  */
-export function keepOverlayOffChrome(header: Element, tabBar: Element): () => void {
+export function keepOverlayOffChrome(header: Element, tabBar: Element | null): () => void {
   const view = header.ownerDocument.defaultView;
   const root = header.ownerDocument.documentElement;
   if (!view || typeof ResizeObserver === 'undefined') return () => undefined;
   const update = () => {
     const top = Math.max(0, header.getBoundingClientRect().bottom);
-    const bar = tabBar.getBoundingClientRect();
-    // A tab bar that is not drawn at the foot of the screen (the wide layout) leaves it free.
-    const bottom = bar.height > 0 ? Math.max(0, view.innerHeight - bar.top) : 0;
+    const bar = tabBar?.getBoundingClientRect();
+    // Without a tab bar at the foot of the screen (the wide layout has it in the header) the
+    // foot is free.
+    const bottom = bar && bar.height > 0 ? Math.max(0, view.innerHeight - bar.top) : 0;
     root.style.setProperty('--app-overlay-top', `${top}px`);
     root.style.setProperty('--app-overlay-bottom', `${bottom}px`);
   };
   const observer = new ResizeObserver(update);
   observer.observe(header);
-  observer.observe(tabBar);
+  if (tabBar) observer.observe(tabBar);
   view.addEventListener('resize', update);
   update();
   return () => {
