@@ -1,5 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+
+import { loadOnce } from '../platform/load-once';
 
 /** How long a notice stays, long enough to be read twice. */
 const NOTICE_MS = 5000;
@@ -7,10 +8,16 @@ const NOTICE_MS = 5000;
 /** Tells the member, in a few words, of something the app refused or could not do. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // The toast and its controller load with the first notice, not with the pages that may give one.
+  private readonly toasts = loadOnce(async () => {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  });
 
   async tell(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toasts = await this.toasts();
+    const toast = await toasts.create({
       message,
       duration: NOTICE_MS,
       position: 'bottom',
