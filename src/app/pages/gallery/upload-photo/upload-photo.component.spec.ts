@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeCameraPicker } from '../../../../testing/fake-camera-picker';
 import { FakeCredentialStore } from '../../../../testing/fake-credential-store';
-import { FakeKeyValueStore } from '../../../../testing/fake-key-value-store';
 import { answerRequest, pendingRequest } from '../../../../testing/http-answers';
 import { pageTestProviders } from '../../../../testing/page-test-providers';
 import { environment } from '../../../../environments/environment';
@@ -34,7 +33,7 @@ function fakeDecoder(size = { width: 800, height: 600 }) {
 describe('UploadPhotoComponent', () => {
   let http: HttpTestingController;
   let camera: FakeCameraPicker;
-  let cache: FakeKeyValueStore;
+  let cache: FakeCredentialStore;
   let dialog: UploadPhotoComponent;
   let saved: number;
   let told: string[];
@@ -44,15 +43,17 @@ describe('UploadPhotoComponent', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     camera = new FakeCameraPicker();
-    cache = new FakeKeyValueStore({ profile: JSON.stringify({ id: 1, params: {} }) });
+    cache = new FakeCredentialStore({
+      auth_token: AUTH,
+      profile: JSON.stringify({ id: 1, params: {} }),
+    });
     told = [];
     decode = fakeDecoder();
     TestBed.configureTestingModule({
       providers: [
         ...pageTestProviders({
           cameraPicker: camera,
-          keyValueStore: cache,
-          credentialStore: new FakeCredentialStore({ auth_token: AUTH }),
+          credentialStore: cache,
         }).providers,
         {
           provide: ChangeDetectorRef,
