@@ -199,11 +199,14 @@ test('a photo liked in the gallery tops the likes, and leaves them when unliked 
   const { apiUrl } = e2eEnv();
   const authorization = await signIn(page, DEMO_ACCOUNTS.pro);
   const headers = { Authorization: authorization };
-  const [newest] = (await (
-    await page.request.get(
-      `${apiUrl}/publicphotos?skip=0&order=-created&limit=4&filter=type%3Dbeautypro&filter=country%3Dusa`,
-    )
-  ).json()) as Photo[];
+  // Found by its title below; an untitled upload may top the feed.
+  const newest = (
+    (await (
+      await page.request.get(
+        `${apiUrl}/publicphotos?skip=0&order=-created&limit=4&filter=type%3Dbeautypro&filter=country%3Dusa`,
+      )
+    ).json()) as Photo[]
+  ).find((photo) => photo.title);
   await page.request.delete(`${apiUrl}/me/like/${newest!.id}`, { headers });
 
   await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
