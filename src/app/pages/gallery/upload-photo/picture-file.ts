@@ -13,7 +13,10 @@ function dataUrlToFile(url: string, filename: string): File {
   const header = comma < 0 ? url : url.slice(0, comma);
   const data = comma < 0 ? '' : url.slice(comma + 1);
   const type = /^[^:]*:([^;]*);/.exec(header)?.[1] || OCTET_STREAM;
-  const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+  const text = atob(data);
+  // A plain loop: a mapping callback per byte holds the page up for a 10 MB picture.
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return new File([bytes], filename, { type });
 }
 
