@@ -5,6 +5,7 @@ import { AppEnvironment } from './app-environment';
 declare const PRAVELLA_PRODUCTION: boolean;
 declare const PRAVELLA_API_URL: string;
 declare const PRAVELLA_LOGIN_URL: string;
+declare const PRAVELLA_SITE_URL: string;
 declare const PRAVELLA_CLIENT_ID: string;
 declare const PRAVELLA_MAPS_KEY_ANDROID: string;
 declare const PRAVELLA_MAPS_KEY_IOS: string;
@@ -17,6 +18,7 @@ export const environment: AppEnvironment = {
   production: PRAVELLA_PRODUCTION,
   apiUrl: PRAVELLA_API_URL,
   loginUrl: PRAVELLA_LOGIN_URL,
+  siteUrl: PRAVELLA_SITE_URL,
   clientId: PRAVELLA_CLIENT_ID,
   apiKeyMap: {
     android: PRAVELLA_MAPS_KEY_ANDROID,

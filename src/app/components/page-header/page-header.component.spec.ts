@@ -82,6 +82,16 @@ describe('PageHeaderComponent', () => {
     expect(text(root, '.user-item .name')).toBe('');
   });
 
+  it.each([
+    [{ email: 'maya@pravella.test', profile: {} }, 'maya@pravella.test'],
+    [{ email: '', profile: {} }, 'member@pravella.app'],
+    [{ profile: {} }, 'member@pravella.app'],
+  ])("the menu card of %j shows the account's e-mail or the placeholder", async (record, shown) => {
+    const root = await render(async () => record);
+    const emails = [...root.querySelectorAll('.card-email')].map((line) => line.textContent);
+    expect(emails).toEqual([shown, shown]);
+  });
+
   it('hides the narrow-screen avatar when the profile has no last name', async () => {
     const root = await render(async () => ({ profile: { firstname: 'Halo' } }));
     expect(root.querySelector('.menu-button .avatar')).toBeNull();

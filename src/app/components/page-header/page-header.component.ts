@@ -11,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { MeService } from '../../api/me.service';
 import { ProfileRecord } from '../../models/profile-record';
+import { UserRecord } from '../../models/user-record';
 import { LogService } from '../../services/log.service';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
@@ -18,6 +19,13 @@ import { SessionService } from '../../services/session.service';
 import { AppLinkDirective } from '../app-link/app-link.directive';
 import { LazyImageComponent } from '../lazy-image/lazy-image.component';
 import { MENU_ITEMS } from './menu-items';
+
+const PLACEHOLDER_EMAIL = 'member@pravella.app';
+
+function emailOf(me: UserRecord): string | null {
+  const email = me['email'];
+  return typeof email === 'string' && email.trim() !== '' ? email.trim() : null;
+}
 
 /** The shell's top bar with the user item, its drop-down and the narrow-screen side menu. */
 @Component({
@@ -45,6 +53,8 @@ export class PageHeaderComponent implements OnInit {
    * through a lost connection has been confirmed, which may be the first record there is.
    */
   readonly profile = signal<ProfileRecord>({});
+  /** The account's e-mail address as the card shows it; a placeholder for a record without one. */
+  readonly email = signal(PLACEHOLDER_EMAIL);
 
   protected readonly menuItems = MENU_ITEMS;
   /** The narrow-screen side menu is open. */
@@ -132,7 +142,9 @@ export class PageHeaderComponent implements OnInit {
   private async readProfile(): Promise<void> {
     try {
       const me = await this.profileService.getMe();
-      if (me && me.profile) this.profile.set(me.profile);
+      if (!me) return;
+      if (me.profile) this.profile.set(me.profile);
+      this.email.set(emailOf(me) ?? PLACEHOLDER_EMAIL);
     } catch (error) {
       // A damaged cached record reads as none: the header shows empty names.
       this.log.warning('Cached account record unreadable', error);

@@ -9,6 +9,7 @@ import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { RoleBadgeComponent } from '../../components/member-role/role-badge.component';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
@@ -18,6 +19,7 @@ import { EntryRun, orNotFound, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
+import { licenceLineParts, localIsoDate, workingHoursTimes } from './profile-details';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
 type ProfileTab = 'about' | 'gallery';
@@ -32,6 +34,7 @@ let instances = 0;
     IonContent,
     LazyImageComponent,
     EntryStatusComponent,
+    RoleBadgeComponent,
     TabListComponent,
   ],
   templateUrl: './profile.page.html',
@@ -106,6 +109,12 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     { name: 'about', label: 'About' },
     { name: 'gallery', label: 'Gallery' },
   ];
+
+  protected readonly hoursOf = workingHoursTimes;
+
+  protected licenceLine(licence: LicenceRecord): string[] {
+    return licenceLineParts(licence, localIsoDate());
+  }
 
   protected selectTab(tab: ProfileTab): void {
     this.activeTab = tab;
