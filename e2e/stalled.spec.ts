@@ -141,7 +141,8 @@ test.describe('a stalled API', () => {
     await menuButton.click();
     const menu = page.getByRole('complementary', { name: /^Show user menu/ });
     await expect(menu).toBeVisible();
-    await menu.getByRole('link', { name: 'Preferences', exact: true }).click();
+    // While the overlay is still up: the page gives up only after the request time limit.
+    await menu.getByRole('link', { name: 'Preferences', exact: true }).click({ timeout: 5_000 });
     await page.waitForURL('**/home/user/preferences');
     await api.release();
     await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();

@@ -1,7 +1,11 @@
+/** On the root while the signed-in shell is shown; the overlay's style reads it. */
+export const IN_SHELL = 'app-in-shell';
+
 /**
  * Keeps the loading overlay off the shell's header and tab bar, by telling the overlay's style
- * where they stand: a page still loading behind the overlay can then always be left with a tab
- * or the header. Gives the function that stops following them.
+ * where they stand, and lets touches through it inside the shell (whose pages draw nothing while
+ * it is up), so that the user menu, which opens over the page, takes them too: a page still
+ * loading can always be left. Gives the function that stops following them.
  */
 export function keepOverlayOffChrome(header: Element, tabBar: Element | null): () => void {
   const view = header.ownerDocument.defaultView;
@@ -16,6 +20,7 @@ export function keepOverlayOffChrome(header: Element, tabBar: Element | null): (
     root.style.setProperty('--app-overlay-top', `${top}px`);
     root.style.setProperty('--app-overlay-bottom', `${bottom}px`);
   };
+  root.classList.add(IN_SHELL);
   const observer = new ResizeObserver(update);
   observer.observe(header);
   if (tabBar) observer.observe(tabBar);
@@ -26,5 +31,6 @@ export function keepOverlayOffChrome(header: Element, tabBar: Element | null): (
     view.removeEventListener('resize', update);
     root.style.removeProperty('--app-overlay-top');
     root.style.removeProperty('--app-overlay-bottom');
+    root.classList.remove(IN_SHELL);
   };
 }
