@@ -13,6 +13,7 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./directory-interaction'),
   () => import('./blog-home'),
   () => import('./gallery-feed'),
+  () => import('./upload-picture'),
 ];
 
 const RESULTS = path.join(__dirname, 'results', 'latest.json');

@@ -17,6 +17,9 @@ interface Photo {
   likes: number[];
 }
 
+/** The demo pro's member id. */
+const DEMO_PRO_ID = 1;
+
 const imageId = (photo: Photo) => (typeof photo.image === 'object' ? photo.image.id : photo.image);
 
 /** The query strings of the feed requests the page sends, in order. */
@@ -48,7 +51,9 @@ async function signInToGallery(page: Page, email: string): Promise<Photo[]> {
 
 const gallery = (page: Page) => page.locator('app-gallery');
 const cards = (page: Page) => gallery(page).locator('.card');
-const viewer = (page: Page) => page.getByRole('dialog', { name: 'Photo' });
+const viewer = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('navigation', { name: 'Photos' }) });
+const sheet = (page: Page) => page.locator('ion-action-sheet');
 
 async function scrollFeed(page: Page, how: 'end' | number): Promise<void> {
   await gallery(page)
@@ -68,11 +73,16 @@ function png(width = 640, height = 480): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Picks `picture` through the web prompt's "From Photos" and the browser's file chooser. */
-async function choosePicture(page: Page, picture: Buffer): Promise<void> {
+/** Picks `picture` through the picker sheet's "From Photos" and the browser's file chooser. */
+async function choosePicture(page: Page, picture: Buffer, name = 'look.png'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('From Photos').click();
-  await (await chooser).setFiles({ name: 'look.png', mimeType: 'image/png', buffer: picture });
+  await sheet(page).getByRole('button', { name: 'From Photos' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
+
+/** The badges shown in the feed's cards. */
+async function shownBadges(page: Page): Promise<string[]> {
+  return cards(page).locator('.badge').filter({ visible: true }).allInnerTexts();
 }
 
 test('the feed pages on by four and follows the filters', async ({ page }) => {
@@ -93,6 +103,13 @@ test('the feed pages on by four and follows the filters', async ({ page }) => {
     'aria-pressed',
     'true',
   );
+  // Roles read in words, whatever the API calls them.
+  await expect(cards(page)).toHaveCount(4);
+  for (let more = 0; more < 3; more++) await scrollFeed(page, 'end');
+  await expect.poll(async () => (await shownBadges(page)).length).toBeGreaterThan(4);
+  for (const badge of await shownBadges(page)) {
+    expect(['Beauty Pro', 'Salon', 'Member']).toContain(badge);
+  }
 
   const catalogue = (await (
     await page.request.get(`${apiUrl}/specialities?order=title&limit=0&language=en-US&grouped=true`)
@@ -169,26 +186,52 @@ test('a like shows only once the API confirmed it, survives a reload, and a seco
   expect(stored.likes).not.toContain(1);
 });
 
-test('the viewer steps through the feed and loads the next page at the last loaded photo', async ({
+test('the viewer steps through the feed by button, arrow key and swipe, and loads the next page at the last loaded photo', async ({
   page,
 }) => {
   const { apiUrl } = e2eEnv();
   const queries = recordFeed(page);
   const photos = await signInToGallery(page, DEMO_ACCOUNTS.pro);
   const picture = viewer(page).getByRole('img', { name: 'Photo' });
-  const shows = (photo: Photo) =>
-    expect(picture).toHaveAttribute(
+  const shows = async (photo: Photo) => {
+    await expect(picture).toHaveAttribute(
       'src',
       `${apiUrl}/file/thumbnail/${imageId(photo)}?maxwidth=588`,
     );
+    await expect(viewer(page).getByRole('heading', { level: 2 })).toHaveText(
+      photo.title || 'Photo',
+    );
+  };
 
   const nextPage = page.waitForResponse((r) =>
     r.url().startsWith(`${apiUrl}/publicphotos?skip=4&`),
   );
   await cards(page).nth(0).locator('button.picture').click();
   await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page)).toHaveAccessibleName(photos[0]!.title);
   await shows(photos[0]!);
   await expect(viewer(page).getByRole('button', { name: 'Previous' })).toBeDisabled();
+  // At the first photo there is nothing before it.
+  await page.keyboard.press('ArrowLeft');
+  await shows(photos[0]!);
+
+  await page.keyboard.press('ArrowRight');
+  await shows(photos[1]!);
+  await page.keyboard.press('ArrowLeft');
+  await shows(photos[0]!);
+  // A swipe to the left shows the next photo, to the right the one before.
+  const swipe = async (by: number) => {
+    const box = (await viewer(page).locator('figure').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + by, y + 10, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe(-150);
+  await shows(photos[1]!);
+  await swipe(150);
+  await shows(photos[0]!);
 
   for (const photo of photos.slice(1)) {
     await viewer(page).getByRole('button', { name: 'Next' }).click();
@@ -209,8 +252,53 @@ test('the viewer steps through the feed and loads the next page at the last load
   await page.setViewportSize(DESKTOP);
   await screenshot(page, 'gallery-viewer-desktop');
 
-  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await page.keyboard.press('Escape');
   await expect(viewer(page)).toBeHidden();
+});
+
+test("the viewer's heart shows the member's like and changes it once the API confirmed it", async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  const photos = await signInToGallery(page, DEMO_ACCOUNTS.pro);
+  const photo = photos[1]!;
+  const likedBefore = photo.likes.includes(DEMO_PRO_ID);
+  await cards(page).nth(1).locator('button.picture').click();
+  const heart = viewer(page).getByRole('button', { name: 'Like' });
+  await expect(heart).toHaveAttribute('aria-pressed', String(likedBefore));
+  // The photo before it shows its own like.
+  await viewer(page).getByRole('button', { name: 'Previous' }).click();
+  await expect(heart).toHaveAttribute(
+    'aria-pressed',
+    String(photos[0]!.likes.includes(DEMO_PRO_ID)),
+  );
+  await viewer(page).getByRole('button', { name: 'Next' }).click();
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${apiUrl}/me/like/${photo.id}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse((r) => r.url() === `${apiUrl}/me/like/${photo.id}`);
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-busy', 'true');
+  await expect(heart).toHaveAttribute('aria-pressed', String(likedBefore));
+  release();
+  expect((await answered).request().method()).toBe(likedBefore ? 'DELETE' : 'POST');
+  await expect(heart).toHaveAttribute('aria-pressed', String(!likedBefore));
+  await page.unroute(`${apiUrl}/me/like/${photo.id}`);
+  // The card under the viewer follows.
+  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await expect(cards(page).nth(1).getByRole('button', { name: 'Like' })).toHaveAttribute(
+    'aria-pressed',
+    String(!likedBefore),
+  );
+
+  // Pressed again, the like is as it was.
+  await cards(page).nth(1).locator('button.picture').click();
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', String(likedBefore));
 });
 
 test('pictures far below the visible area are asked for only within 500 px', async ({ page }) => {
@@ -280,8 +368,19 @@ test('the demo pro uploads a tagged photo, which tops the feed', async ({ page }
   await expect(policy).toBeVisible();
   await expect(policy.getByText('To keep Pravella authentic and safe:')).toBeVisible();
   const link = policy.getByRole('link', { name: 'Pravella Image Authenticity Policy' });
-  await expect(link).toHaveAttribute('href', './pages/image-authenticity-policy');
+  // The service's own page, outside the app, in a window of its own.
+  const { loginUrl, appUrl } = e2eEnv();
+  await expect(link).toHaveAttribute('href', `${loginUrl}/pages/image-authenticity-policy`);
+  expect(new URL(loginUrl).origin).not.toBe(new URL(appUrl).origin);
   await expect(link).toHaveAttribute('target', '_blank');
+  const opened = page.waitForEvent('popup');
+  await link.click();
+  const policyPage = await opened;
+  await expect(
+    policyPage.getByRole('heading', { name: 'Image Authenticity Policy' }),
+  ).toBeVisible();
+  await policyPage.close();
+  await expect(policy.getByRole('checkbox', { name: "Don't show this again" })).not.toBeChecked();
   await expectAccessible(page);
   await screenshot(page, 'gallery-policy-phone');
   await page.setViewportSize(DESKTOP);
@@ -398,11 +497,132 @@ test('the demo salon, who accepted the policy before, goes straight to the picke
 }) => {
   await signInToGallery(page, DEMO_ACCOUNTS.salon);
   await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
-  await expect(page.getByText('From Photos')).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'From Photos' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Image Authenticity Policy' })).toHaveCount(0);
 });
 
-test('a new member uploads a first photo and finds it at the top of the feed', async ({ page }) => {
+test('the picker sheet closes on Escape, Cancel, the backdrop and Back, and never outlives the gallery', async ({
+  page,
+}) => {
+  await signInToGallery(page, DEMO_ACCOUNTS.salon);
+  const upload = gallery(page).getByRole('button', { name: 'Upload Photo' });
+  const open = async () => {
+    await upload.click();
+    await expect(sheet(page).getByRole('button', { name: 'Take Picture' })).toBeVisible();
+    // The sheet takes taps once it has come up.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === 'running').length,
+        ),
+      )
+      .toBe(0);
+  };
+
+  await open();
+  await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expectAccessible(page, 'ion-action-sheet');
+  await screenshot(page, 'gallery-picker-phone');
+  await page.setViewportSize(DESKTOP);
+  await screenshot(page, 'gallery-picker-desktop');
+  await page.setViewportSize(PHONE);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  await open();
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await open();
+  await page.mouse.click(20, 20);
+  await expect(sheet(page)).toHaveCount(0);
+
+  // Back leaves the gallery, and the sheet goes with it.
+  await open();
+  await page.goBack();
+  await page.waitForURL('**/home/profile');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1, name: 'Halo Studio' })).toBeVisible();
+
+  // Nothing of it stays in the way: the tabs work at once.
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
+  await open();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Pro Directory' }).click();
+  await page.waitForURL('**/home/search');
+  await expect(page.getByRole('heading', { name: 'Find a Pro' })).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test('a filled form asks before it is discarded; Escape in a help tip or list closes only that', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  await signInToGallery(page, DEMO_ACCOUNTS.pro);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().startsWith(apiUrl)) sent.push(r.url());
+  });
+  const form = page.getByRole('dialog', { name: 'Upload Photo' });
+  const discard = page.getByRole('dialog', { name: 'Discard this photo?' });
+  const openForm = async () => {
+    await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
+    await page.getByRole('button', { name: 'I Understand' }).click();
+    await choosePicture(page, await png());
+    await expect(form).toBeVisible();
+  };
+
+  // With nothing entered, Escape simply closes it.
+  await openForm();
+  await page.keyboard.press('Escape');
+  await expect(form).toBeHidden();
+
+  await openForm();
+  await form.getByLabel('Name Your Look').fill('Half-done look');
+  await form.getByRole('button', { name: 'Help' }).click();
+  await expect(form.getByText('Maximum file size: 10 MB.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(form.getByText('Maximum file size: 10 MB.')).toBeHidden();
+  await form.getByRole('button', { name: 'Your Specialty' }).click();
+  await expect(form.getByRole('button', { name: 'Your Specialty' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  await page.keyboard.press('Escape');
+  await expect(form.getByRole('button', { name: 'Your Specialty' })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+  await expect(form).toBeVisible();
+  await expect(discard).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(discard).toBeVisible();
+  await expect(
+    discard.getByText('The picture and everything entered for it will be lost.'),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await screenshot(page, 'gallery-discard-phone');
+  // Escape on the question keeps the form.
+  await page.keyboard.press('Escape');
+  await expect(discard).toBeHidden();
+  await expect(form.getByLabel('Name Your Look')).toHaveValue('Half-done look');
+
+  await form.getByRole('button', { name: 'Close' }).click();
+  await discard.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(form.getByLabel('Name Your Look')).toHaveValue('Half-done look');
+
+  await form.getByRole('button', { name: 'Cancel' }).click();
+  await discard.getByRole('button', { name: 'Discard' }).click();
+  await expect(form).toBeHidden();
+  await expect(discard).toBeHidden();
+  expect(sent).toEqual([]);
+});
+
+test('a new member is refused a file that is no picture, then sees the policy once and uploads two photos', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
   const stamp = Date.now();
   await registerOnWeb(page, {
     firstname: 'Ivy',
@@ -412,30 +632,32 @@ test('a new member uploads a first photo and finds it at the top of the feed', a
   });
   await page.waitForURL('**/home/profile');
   await openGallery(page);
-  await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
-  await page.getByRole('button', { name: 'I Understand' }).click();
-  // Not a picture: refused before anything is sent, and the dialog stays closed.
+  const upload = gallery(page).getByRole('button', { name: 'Upload Photo' });
+  const policy = page.getByRole('dialog', { name: 'Image Authenticity Policy' });
+  const form = page.getByRole('dialog', { name: 'Upload Photo' });
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST') sent.push(r.url());
+    if (r.method() === 'POST' && r.url().startsWith(apiUrl)) sent.push(r.url());
   });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('From Photos').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'notes.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from('not a picture at all'),
-  });
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('dialog', { name: 'Upload Photo' })).toHaveCount(0);
 
-  await gallery(page).getByRole('button', { name: 'Upload Photo' }).click();
-  await expect(page.getByRole('dialog', { name: 'Image Authenticity Policy' })).toBeVisible();
-  await page.getByRole('button', { name: 'I Understand' }).click();
+  // Not a picture, though named like one: refused before anything is sent, and said why.
+  await upload.click();
+  await policy.getByRole('button', { name: 'I Understand' }).click();
+  await choosePicture(page, Buffer.from('just some notes, not a picture at all'), 'photo.png');
+  await expect(page.getByText('This file is not a picture')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  expect(sent).toEqual([]);
+
+  // Without the box ticked the policy comes back; ticked, it is saved with the account.
+  await upload.click();
+  await expect(policy).toBeVisible();
+  await policy.getByRole('checkbox', { name: "Don't show this again" }).check();
+  const remembered = page.waitForResponse(
+    (r) => r.url() === `${apiUrl}/me/params` && r.request().method() === 'PUT',
+  );
+  await policy.getByRole('button', { name: 'I Understand' }).click();
+  expect((await remembered).request().postDataJSON()).toEqual({ 'upload-policy-notice': true });
   await choosePicture(page, await png(800, 600));
-  const form = page.getByRole('dialog', { name: 'Upload Photo' });
   await form.getByLabel('Name Your Look').fill(`First look ${stamp}`);
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(form).toBeHidden();
@@ -445,5 +667,27 @@ test('a new member uploads a first photo and finds it at the top of the feed', a
       .getByRole('heading', { name: `First look ${stamp}` }),
   ).toBeVisible();
   await expect(cards(page).first().locator('.author .name')).toHaveText(`Ivy Hart${stamp}`);
-  expect(sent.filter((url) => url.endsWith('/file/upload'))).toHaveLength(1);
+
+  // The second upload goes straight to the picker; an untitled photo shows no title strip.
+  await upload.click();
+  await expect(sheet(page).getByRole('button', { name: 'From Photos' })).toBeVisible();
+  await expect(policy).toHaveCount(0);
+  await choosePicture(page, await png(700, 700));
+  const reloaded = page.waitForResponse((r) => r.url() === `${apiUrl}/publicphotos?${FIRST_PAGE}`);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await reloaded;
+  await expect(form).toBeHidden();
+  await expect(cards(page).first().locator('.author .name')).toHaveText(`Ivy Hart${stamp}`);
+  await expect(cards(page).first().getByRole('heading')).toHaveCount(0);
+  await expect(cards(page).nth(1).getByRole('heading')).toHaveText(`First look ${stamp}`);
+  expect(sent.filter((url) => url.endsWith('/file/upload'))).toHaveLength(2);
+
+  await page.getByRole('button', { name: /^Show user menu/ }).click();
+  await page
+    .getByRole('complementary', { name: /^Show user menu/ })
+    .getByRole('link', { name: 'Preferences' })
+    .click();
+  await expect(
+    page.getByRole('switch', { name: 'I have read the image authenticity policy' }),
+  ).toHaveAttribute('aria-checked', 'true');
 });

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { screenshot } from './support/screenshot';
 import { goInApp, signInOnWeb } from './support/sign-in';
 
 test.beforeEach(async ({ page }) => {
@@ -37,8 +39,13 @@ test("another member's profile is read from the API without an Authorization hea
   const name = `${member.profile?.firstname ?? ''} ${member.profile?.lastname ?? ''}`.trim();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
-  // A salon carries no "Beauty Pro" badge.
-  await expect(page.locator('.identity .badge').filter({ visible: true })).toHaveCount(0);
+  // A salon carries its own badge, in words.
+  await expect(page.locator('.identity .badge').filter({ visible: true })).toHaveText('Salon');
+  await expectAccessible(page);
+  await screenshot(page, 'profile-salon-phone');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'profile-salon-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page
     .getByRole('tablist', { name: 'Profile sections' })
@@ -63,4 +70,19 @@ test('with the API down the overlay goes away, and "Try again" brings the page b
   await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
   await expect(retry).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('the own profile: a closed day reads Closed, and the licence says when it expires', async ({
+  page,
+}) => {
+  const profile = page.locator('app-profile').filter({ visible: true });
+  await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Maya Brooks');
+  await expect(profile.locator('.identity .badge')).toHaveText('Beauty Pro');
+  const monday = profile.locator('.hours li').filter({ hasText: 'Monday' });
+  await expect(monday).toContainText('Closed');
+  await expect(monday).not.toHaveClass(/open/);
+  await expect(profile.locator('.licence-line')).toHaveText(
+    /^#NY-2048193\s*・\s*expires 2028-06-30\s*・\s*Cosmetology$/,
+  );
+  await screenshot(page, 'profile-own-phone');
 });

@@ -30,8 +30,9 @@ async function stallApi(page: Page): Promise<{ release(): Promise<void> }> {
   return {
     async release() {
       stalled = false;
-      await page.unroute(`${apiUrl}/**`, handler);
+      // First: taking the route away waits for the answers it holds.
       waiting.forEach((answer) => answer());
+      await page.unroute(`${apiUrl}/**`, handler);
     },
   };
 }
@@ -124,6 +125,28 @@ test.describe('a stalled API', () => {
       await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
     });
   }
+
+  test('while a page waits, the user menu opens, stays open and leads away', async ({ page }) => {
+    await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+    await page.waitForURL('**/home/profile');
+    const api = await stallApi(page);
+    const menuButton = page.getByRole('button', { name: /^Show user menu/ });
+    await menuButton.focus();
+    await goInApp(page, '/home/gallery');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // Nothing of the overlay takes the focus or hides the app from screen readers.
+    await expect(menuButton).toBeFocused();
+    await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
+
+    await menuButton.click();
+    const menu = page.getByRole('complementary', { name: /^Show user menu/ });
+    await expect(menu).toBeVisible();
+    // While the overlay is still up: the page gives up only after the request time limit.
+    await menu.getByRole('link', { name: 'Preferences', exact: true }).click({ timeout: 5_000 });
+    await page.waitForURL('**/home/user/preferences');
+    await api.release();
+    await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
+  });
 
   test('a reload with the API taking connections and never answering shows the cached profile', async ({
     page,

@@ -138,6 +138,18 @@ test.describe('Sign Out', () => {
   });
 });
 
+test("the menu's card shows the account's own e-mail address", async ({ page }) => {
+  await signIn(page, DEMO_ACCOUNTS.pro);
+  for (const size of [PHONE, DESKTOP]) {
+    await page.setViewportSize(size);
+    const menu = await openMenu(page);
+    await expect(menu.locator('.card-email')).toHaveText(DEMO_ACCOUNTS.pro);
+    await expect(menu.getByText('member@pravella.app')).toHaveCount(0);
+    await page.mouse.move(0, 400);
+    await page.keyboard.press('Escape');
+  }
+});
+
 test('every menu item opens its page inside the running app, at both sizes', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.pro);
   const errors = consoleErrors(page);
@@ -187,11 +199,14 @@ test('a photo liked in the gallery tops the likes, and leaves them when unliked 
   const { apiUrl } = e2eEnv();
   const authorization = await signIn(page, DEMO_ACCOUNTS.pro);
   const headers = { Authorization: authorization };
-  const [newest] = (await (
-    await page.request.get(
-      `${apiUrl}/publicphotos?skip=0&order=-created&limit=4&filter=type%3Dbeautypro&filter=country%3Dusa`,
-    )
-  ).json()) as Photo[];
+  // Found by its title below; an untitled upload may top the feed.
+  const newest = (
+    (await (
+      await page.request.get(
+        `${apiUrl}/publicphotos?skip=0&order=-created&limit=4&filter=type%3Dbeautypro&filter=country%3Dusa`,
+      )
+    ).json()) as Photo[]
+  ).find((photo) => photo.title);
   await page.request.delete(`${apiUrl}/me/like/${newest!.id}`, { headers });
 
   await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
@@ -207,7 +222,7 @@ test('a photo liked in the gallery tops the likes, and leaves them when unliked 
   const liked = page.getByRole('list', { name: 'Liked photos' }).getByRole('listitem');
   await expect(liked.first().getByRole('heading', { level: 2 })).toHaveText(newest!.title);
   await liked.first().locator('button.picture').click();
-  const viewer = page.getByRole('dialog', { name: 'Photo' });
+  const viewer = page.getByRole('dialog', { name: newest!.title });
   await expect(viewer).toBeVisible();
   await expect(viewer.getByRole('button', { name: 'Previous' })).toBeDisabled();
   await viewer.getByRole('button', { name: 'Close' }).click();
@@ -252,7 +267,8 @@ test('a member starred on their profile is among the favourites and leads back t
   const card = page
     .getByRole('list', { name: 'Favourite members' })
     .getByRole('link', { name: new RegExp(member!.lastname ?? name) });
-  await expect(card).toContainText('Beauty Salon');
+  await expect(card).toContainText('Salon');
+  await expect(card.locator('.badge')).toHaveText('Salon');
   await card.click();
   await page.waitForURL(`**/home/profile/${member!.id}`);
   await expect(

@@ -63,6 +63,9 @@ export function configDefines(env, production) {
     PRAVELLA_API_URL: given(env, 'PRAVELLA_API_URL') ?? local.apiUrl,
     PRAVELLA_APP_URL: (given(env, 'PRAVELLA_APP_URL') ?? local.appUrl).replace(/\/+$/, ''),
     PRAVELLA_LOGIN_URL: given(env, 'PRAVELLA_LOGIN_URL') ?? local.loginUrl,
+    // The login site stands in for the service's web site too.
+    PRAVELLA_SITE_URL:
+      given(env, 'PRAVELLA_SITE_URL') ?? given(env, 'PRAVELLA_LOGIN_URL') ?? local.loginUrl,
     PRAVELLA_CLIENT_ID: config.clientId,
     PRAVELLA_MAPS_KEY_ANDROID: given(env, 'PRAVELLA_MAPS_KEY_ANDROID') ?? key,
     PRAVELLA_MAPS_KEY_IOS: given(env, 'PRAVELLA_MAPS_KEY_IOS') ?? key,

@@ -20,6 +20,7 @@ describe('settings and the app build agree', () => {
     expect(value('PRAVELLA_MAPS_KEY_WEB')).toBe(key);
     expect(value('PRAVELLA_API_URL')).toBe(apiOrigin(settings));
     expect(value('PRAVELLA_LOGIN_URL')).toBe(loginOrigin(settings));
+    expect(value('PRAVELLA_SITE_URL')).toBe(loginOrigin(settings));
     expect(value('PRAVELLA_PLACES_URL')).toBe(placesOrigin(settings));
     expect(value('PRAVELLA_CLIENT_ID')).toBe(settings.clientId);
   });

@@ -45,6 +45,7 @@ export async function portTaken(port: number): Promise<boolean> {
 const APP_OVERRIDES = [
   'PRAVELLA_API_URL',
   'PRAVELLA_LOGIN_URL',
+  'PRAVELLA_SITE_URL',
   'PRAVELLA_PLACES_URL',
   'PRAVELLA_MAP_PROVIDER',
   'PRAVELLA_CLIENT_ID',

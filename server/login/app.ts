@@ -16,7 +16,14 @@ import {
   wantsRegistration,
   type AuthParams,
 } from './authorize';
-import { authDonePage, errorPage, notFoundPage, registerPage, signInPage } from './pages';
+import {
+  authDonePage,
+  errorPage,
+  imagePolicyPage,
+  notFoundPage,
+  registerPage,
+  signInPage,
+} from './pages';
 import { FailureThrottle, SIGN_IN_THROTTLE, type SignInThrottleOptions } from './throttle';
 
 const SECURITY_HEADERS = {
@@ -112,6 +119,11 @@ export async function buildLogin(
       .type('text/javascript; charset=utf-8')
       .header('Cache-Control', 'public, max-age=3600')
       .send(AUTH_SCRIPT),
+  );
+
+  // The login site stands in for the service's web site, which publishes its policies.
+  app.get('/pages/image-authenticity-policy', (_request, reply) =>
+    page(reply, 200, imagePolicyPage()),
   );
 
   app.get<{ Querystring: Record<string, unknown> }>('/openid', async (request, reply) => {

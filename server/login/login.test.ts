@@ -414,6 +414,16 @@ describe('redirect page', () => {
   });
 });
 
+describe('policy page', () => {
+  it('publishes the image authenticity policy under the locked-down page headers', async () => {
+    const res = await login.inject({ method: 'GET', url: '/pages/image-authenticity-policy' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.payload).toContain('<h2>Image Authenticity Policy</h2>');
+  });
+});
+
 describe('listening', () => {
   it('is reachable as localhost and as 127.0.0.1', async () => {
     const app = await buildLogin(settings);

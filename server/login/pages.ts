@@ -219,3 +219,31 @@ export function authDonePage(address: string, hasCode: boolean): string {
 export function notFoundPage(): string {
   return layout('Not found', html`<h2>This page does not exist</h2>`);
 }
+
+/** The service's image authenticity policy, which the app's upload dialog links to. */
+export function imagePolicyPage(): string {
+  return layout(
+    'Image Authenticity Policy',
+    html`<h2>Image Authenticity Policy</h2>
+      <p>
+        Pravella is where clients and brands find real work by real beauty professionals. Every
+        photo in the gallery must show work as it was done.
+      </p>
+      <h3>What you may upload</h3>
+      <ul>
+        <li>Photos you took yourself, or that were taken of your own work with permission.</li>
+        <li>Light corrections of exposure, colour and cropping.</li>
+      </ul>
+      <h3>What you may not upload</h3>
+      <ul>
+        <li>Pictures made or changed by AI, stock photos, or photos altered to change the work.</li>
+        <li>Pornographic, violent or hateful content.</li>
+        <li>Copyrighted material without the owner's permission.</li>
+      </ul>
+      <h3>What happens to violations</h3>
+      <p>
+        Photos that break this policy are removed. Repeated or serious violations may lead to the
+        suspension of the account.
+      </p>`,
+  );
+}

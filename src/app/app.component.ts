@@ -3,13 +3,16 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { SkipLinkComponent } from './components/skip-link/skip-link.component';
+
 /** The start-up picture in index.html, painted before the app's code has run. */
 export const SPLASH_ID = 'app-splash';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet (stackDidChange)="removeSplash()" /></ion-app>',
+  imports: [IonApp, IonRouterOutlet, SkipLinkComponent],
+  template:
+    '<app-skip-link /><ion-app><ion-router-outlet (stackDidChange)="removeSplash()" /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {

@@ -7,6 +7,8 @@ export interface AppEnvironment {
   readonly appUrl: string;
   /** Login site address: an origin without a trailing "/". */
   readonly loginUrl: string;
+  /** The service's own web site, where its policies are published: an origin without a "/". */
+  readonly siteUrl: string;
   /** OAuth client identifier issued for the app. */
   readonly clientId: string;
   /** Google Maps keys per platform name; the place lookup always uses `web`. */

@@ -5,6 +5,7 @@ describe('environment', () => {
     expect(environment.apiUrl).toBe('http://localhost:3000');
     expect(environment.appUrl).toBe('http://localhost:8100');
     expect(environment.loginUrl).toBe('http://localhost:3001');
+    expect(environment.siteUrl).toBe('http://localhost:3001');
     expect(environment.placesUrl).toBe('http://localhost:3002');
     expect(environment.mapProvider).toBe('offline');
     for (const key of Object.values(environment.apiKeyMap)) expect(key).toHaveLength(39);

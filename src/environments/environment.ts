@@ -6,6 +6,7 @@ declare const PRAVELLA_PRODUCTION: boolean;
 declare const PRAVELLA_API_URL: string;
 declare const PRAVELLA_APP_URL: string;
 declare const PRAVELLA_LOGIN_URL: string;
+declare const PRAVELLA_SITE_URL: string;
 declare const PRAVELLA_CLIENT_ID: string;
 declare const PRAVELLA_MAPS_KEY_ANDROID: string;
 declare const PRAVELLA_MAPS_KEY_IOS: string;
@@ -19,6 +20,7 @@ export const environment: AppEnvironment = {
   apiUrl: PRAVELLA_API_URL,
   appUrl: PRAVELLA_APP_URL,
   loginUrl: PRAVELLA_LOGIN_URL,
+  siteUrl: PRAVELLA_SITE_URL,
   clientId: PRAVELLA_CLIENT_ID,
   apiKeyMap: {
     android: PRAVELLA_MAPS_KEY_ANDROID,

@@ -12,8 +12,12 @@ export class FakeCameraPicker implements CameraPicker {
     return this;
   }
 
-  async pickPicture(): Promise<PickedPicture> {
+  /** The signal of the latest pick. */
+  signal?: AbortSignal;
+
+  async pickPicture(signal?: AbortSignal): Promise<PickedPicture> {
     this.picks++;
+    this.signal = signal;
     const next = this.answers.shift() ?? new Error('User cancelled photos app');
     if (next instanceof Error) throw next;
     return next;

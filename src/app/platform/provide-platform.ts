@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, Injector, makeEnvironmentProviders } from '@angular/core';
 
 import { CAMERA_PICKER } from './camera/camera-picker';
 import { DeferredCameraPicker } from './camera/deferred-camera-picker';
@@ -54,12 +54,14 @@ export function providePlatform(
     { provide: MAP_VIEW_FACTORY, useFactory: () => mapViewFactory(mapProvider, !web) },
     {
       provide: CAMERA_PICKER,
-      useFactory: () =>
-        new DeferredCameraPicker(() =>
+      useFactory: () => {
+        const injector = inject(Injector);
+        return new DeferredCameraPicker(() =>
           web
-            ? import('./camera/web-camera-picker').then((m) => new m.WebCameraPicker())
+            ? import('./camera/web-camera-picker').then((m) => m.webCameraPicker(injector))
             : import('./camera/capacitor-camera-picker').then((m) => new m.CapacitorCameraPicker()),
-        ),
+        );
+      },
     },
   ]);
 }

@@ -85,8 +85,9 @@ describe('LoadingService', () => {
       showBackdrop: true,
       backdropDismiss: false,
       cssClass: 'custom-fullscreen-loader',
+      keyboardClose: false,
     });
-    expect(controller.overlays[0].presented).toBe(true);
+    expect(controller.overlays[0]).toMatchObject({ presented: true, focusTrap: false });
     expect(service.loader).toBe(controller.overlays[0]);
   });
 

@@ -35,7 +35,11 @@ export class LoadingService {
         showBackdrop: true,
         backdropDismiss: false,
         cssClass: 'custom-fullscreen-loader',
+        // The header and the tab bar stay usable while a page loads (see loader.scss), so the
+        // overlay must not take the focus, trap it, or hide the app from screen readers.
+        keyboardClose: false,
       });
+      (loader as HTMLIonLoadingElement & { focusTrap?: boolean }).focusTrap = false;
       this.loader = loader;
       this.loading.set(true);
       // Should anything else ever dismiss it, do not keep a dead overlay around.

@@ -46,13 +46,13 @@ import { isFavourite } from './favourites';
     .star {
       display: grid;
       place-items: center;
-      width: 40px;
-      height: 40px;
+      width: 44px;
+      height: 44px;
       padding: 0;
       border: 0;
       border-radius: 50%;
       background: none;
-      color: #c77d00;
+      color: var(--app-star);
       cursor: pointer;
       &[aria-busy='true'] {
         opacity: 0.5;

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 
 import { Identifier } from '../../models/identifier';
 import { ImageReference } from '../../models/image-reference';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { AppLinkDirective } from '../app-link/app-link.directive';
-import { roleBadge } from './role-badge';
+import { RoleBadgeComponent } from '../member-role/role-badge.component';
 
 /** What the link shows of a member: a user record and a favourite record both carry it. */
 export interface LinkedMember {
@@ -21,16 +21,13 @@ export interface LinkedMember {
  */
 @Component({
   selector: 'app-member-link',
-  imports: [AppLinkDirective],
+  imports: [AppLinkDirective, RoleBadgeComponent],
   templateUrl: './member-link.component.html',
   styleUrl: './member-link.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MemberLinkComponent {
   readonly member = input.required<LinkedMember>();
-  /** Salons get their badge too; otherwise only beauty pros carry one. */
-  readonly everyRole = input(false);
 
   protected readonly images = inject(ProfileImageService);
-  protected readonly badge = computed(() => roleBadge(this.member().role, this.everyRole()));
 }

@@ -40,4 +40,30 @@ describe('ModalDialogComponent', () => {
     close.click();
     expect(host.dismissals).toEqual(['upload']);
   });
+
+  it('reports Escape within the open dialog as dismissed, keeping the browser from closing it', () => {
+    const { host, dialogs } = render();
+    const escape = () =>
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    const inside = dialogs[0]!.querySelector('button')!;
+    inside.dispatchEvent(escape());
+    // Neither dialog is open yet.
+    expect(host.dismissals).toEqual([]);
+
+    for (const dialog of dialogs) {
+      dialog.setAttribute('open', '');
+      // jsdom's dialog cannot close itself.
+      dialog.close = () => dialog.removeAttribute('open');
+    }
+    const pressed = escape();
+    inside.dispatchEvent(pressed);
+    expect(pressed.defaultPrevented).toBe(true);
+    expect(host.dismissals).toEqual(['photo']);
+
+    // Content that took the key for itself keeps the dialog.
+    const taken = escape();
+    taken.preventDefault();
+    inside.dispatchEvent(taken);
+    expect(host.dismissals).toEqual(['photo']);
+  });
 });

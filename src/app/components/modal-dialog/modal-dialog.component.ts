@@ -39,6 +39,7 @@ let instances = 0;
   </dialog>`,
   styleUrl: './modal-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'onEscape($event)' },
 })
 export class ModalDialogComponent implements OnChanges, AfterViewInit, OnDestroy {
   readonly open = input(false);
@@ -64,6 +65,20 @@ export class ModalDialogComponent implements OnChanges, AfterViewInit, OnDestroy
 
   ngOnDestroy(): void {
     this.close();
+  }
+
+  /**
+   * Escape within the dialog is taken before the browser turns it into a close request: a
+   * browser may close a dialog by itself on a second one, against what its owner decided. It
+   * is taken last, at the document, so content that used the key for itself (closing a list
+   * inside) has prevented it already.
+   */
+  protected onEscape(event: Event): void {
+    const dialog = this.dialog()?.nativeElement;
+    const inside = event.target instanceof Node && !!dialog?.contains(event.target);
+    if (event.defaultPrevented || !dialog?.open || !inside) return;
+    event.preventDefault();
+    this.dismissed.emit();
   }
 
   protected onCancel(event: Event): void {

@@ -82,6 +82,16 @@ describe('PageHeaderComponent', () => {
     expect(text(root, '.user-item .name')).toBe('');
   });
 
+  it.each([
+    [{ email: 'maya@pravella.test', profile: {} }, 'maya@pravella.test'],
+    [{ email: '', profile: {} }, 'member@pravella.app'],
+    [{ profile: {} }, 'member@pravella.app'],
+  ])("the menu card of %j shows the account's e-mail or the placeholder", async (record, shown) => {
+    const root = await render(async () => record);
+    const emails = [...root.querySelectorAll('.card-email')].map((line) => line.textContent);
+    expect(emails).toEqual([shown, shown]);
+  });
+
   it('hides the narrow-screen avatar when the profile has no last name', async () => {
     const root = await render(async () => ({ profile: { firstname: 'Halo' } }));
     expect(root.querySelector('.menu-button .avatar')).toBeNull();
@@ -97,6 +107,21 @@ describe('PageHeaderComponent', () => {
     root.fixture.detectChanges();
     expect(root.reads).toHaveBeenCalledTimes(2);
     expect(text(root, '.user-item .name')).toBe('Maya Brooks');
+  });
+
+  it('Escape in the drop-down closes it and leaves the focus on the user item', async () => {
+    const root = await render(async () => false);
+    document.body.append(root);
+    const wide = root.querySelector('.user.wide')!;
+    root.querySelector<HTMLAnchorElement>('.drop-down .menu a')!.focus();
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    await root.fixture.whenStable();
+    root.fixture.detectChanges();
+    expect(wide.classList.contains('closed')).toBe(true);
+    expect(document.activeElement).toBe(root.querySelector('.user-item'));
+    root.remove();
   });
 
   describe('the side menu', () => {

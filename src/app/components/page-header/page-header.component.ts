@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MeService } from '../../api/me.service';
 import { ProfileRecord } from '../../models/profile-record';
 import { handleBackButton, MENU_BACK_PRIORITY } from '../../services/back-button';
+import { UserRecord } from '../../models/user-record';
 import { LogService } from '../../services/log.service';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
@@ -21,6 +22,13 @@ import { AppLinkDirective } from '../app-link/app-link.directive';
 import { LazyImageComponent } from '../lazy-image/lazy-image.component';
 import { MENU_ITEMS } from './menu-items';
 
+const PLACEHOLDER_EMAIL = 'member@pravella.app';
+
+function emailOf(me: UserRecord): string | null {
+  const email = me['email'];
+  return typeof email === 'string' && email.trim() !== '' ? email.trim() : null;
+}
+
 /** The shell's top bar with the user item, its drop-down and the narrow-screen side menu. */
 @Component({
   selector: 'page-header',
@@ -28,7 +36,7 @@ import { MENU_ITEMS } from './menu-items';
   host: {
     '(click)': 'onClick($event)',
     '(document:click)': 'onDocumentClick($event)',
-    '(keydown.escape)': 'closeSideMenu(true)',
+    '(keydown.escape)': 'onEscape()',
   },
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
@@ -47,6 +55,8 @@ export class PageHeaderComponent implements OnInit {
    * through a lost connection has been confirmed, which may be the first record there is.
    */
   readonly profile = signal<ProfileRecord>({});
+  /** The account's e-mail address as the card shows it; a placeholder for a record without one. */
+  readonly email = signal(PLACEHOLDER_EMAIL);
 
   protected readonly menuItems = MENU_ITEMS;
   /** The narrow-screen side menu is open. */
@@ -99,6 +109,19 @@ export class PageHeaderComponent implements OnInit {
     this.sideMenuOpen.update((open) => !open);
   }
 
+  /** Escape closes the menu the focus is in and leaves the focus on the control that opened it. */
+  protected onEscape(): void {
+    if (this.sideMenuOpen()) {
+      this.closeSideMenu(true);
+      return;
+    }
+    const wide = this.host.querySelector('.user.wide');
+    if (!wide?.contains(document.activeElement)) return;
+    // Focusing the user item opens the drop-down, so the closing comes after.
+    this.host.querySelector<HTMLElement>('.user-item')?.focus();
+    this.dropDownClosed.set(true);
+  }
+
   protected closeSideMenu(refocus = false): void {
     if (!this.sideMenuOpen()) return;
     this.sideMenuOpen.set(false);
@@ -126,7 +149,9 @@ export class PageHeaderComponent implements OnInit {
   private async readProfile(): Promise<void> {
     try {
       const me = await this.profileService.getMe();
-      if (me && me.profile) this.profile.set(me.profile);
+      if (!me) return;
+      if (me.profile) this.profile.set(me.profile);
+      this.email.set(emailOf(me) ?? PLACEHOLDER_EMAIL);
     } catch (error) {
       // A damaged cached record reads as none: the header shows empty names.
       this.log.warning('Cached account record unreadable', error);

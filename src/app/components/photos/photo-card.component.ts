@@ -6,16 +6,24 @@ import { ImageService } from '../../services/image.service';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { AppLinkDirective } from '../app-link/app-link.directive';
 import { LazyImageComponent } from '../lazy-image/lazy-image.component';
+import { RoleBadgeComponent } from '../member-role/role-badge.component';
 import { authorIdOf, authorName } from './photo-author';
+import { LikeButtonComponent } from './like-button.component';
 import { convertIsoToFormattedDate } from './photo-date';
 
 /**
  * One photo of a feed: its title, the picture that opens the viewer, the author leading to their
- * profile, the type badge, the date and the heart, which shows the confirmed like only.
+ * profile, the role badge, the date and the heart, which shows the confirmed like only.
  */
 @Component({
   selector: 'app-photo-card',
-  imports: [AppLinkDirective, LazyImageComponent, NgTemplateOutlet],
+  imports: [
+    AppLinkDirective,
+    LazyImageComponent,
+    LikeButtonComponent,
+    NgTemplateOutlet,
+    RoleBadgeComponent,
+  ],
   templateUrl: './photo-card.component.html',
   styleUrl: './photo-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -88,4 +88,22 @@ describe('PhotoFeed', () => {
     feed.remove(2);
     expect(feed.viewerOpen).toBe(false);
   });
+
+  it("a confirmed like reaches every copy of the photo, the viewer's included", async () => {
+    const feed = feedOn(server(6));
+    await feed.replace(feed.begin());
+    feed.photos = [...feed.photos, { ...feed.photos[0]! }];
+    await feed.open(1);
+    const shown = feed.viewerPhoto;
+    feed.applyLike(1, 9, true);
+    expect(feed.photos.filter((photo) => photo.id === 1).map((photo) => photo.likes)).toEqual([
+      [9],
+      [9],
+    ]);
+    // A new record, so the viewer, which redraws on new input only, shows the heart filled.
+    expect(feed.viewerPhoto).not.toBe(shown);
+    expect(feed.viewerPhoto.likes).toEqual([9]);
+    feed.applyLike(1, 9, false);
+    expect(feed.viewerPhoto.likes).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { Identifier, isIdentifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
+import { likesAfter } from './likes';
 import { findNextPhotoId, findPrevPhotoId, ViewerId } from './viewer-neighbours';
 
 /** The photo in the viewer, with the ids of its neighbours in the feed ("" for none). */
@@ -191,6 +192,23 @@ export class PhotoFeed {
   close(): void {
     this.viewerTurn++;
     this.viewerOpen = false;
+  }
+
+  /**
+   * Records a like (`liked`) or unlike of the photo `id` by `me` that the API confirmed, in
+   * every copy the feed holds: the list may have been reloaded meanwhile, and the viewer keeps
+   * its own.
+   */
+  applyLike(id: Identifier, me: Identifier, liked: boolean): void {
+    for (const photo of this.photos) {
+      if (photo.id === id) photo.likes = likesAfter(photo.likes, me, liked);
+    }
+    if (this.viewerPhoto.id === id) {
+      this.viewerPhoto = {
+        ...this.viewerPhoto,
+        likes: likesAfter(this.viewerPhoto.likes, me, liked),
+      };
+    }
   }
 
   /**

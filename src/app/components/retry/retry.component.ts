@@ -14,9 +14,10 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
       font: inherit;
       font-weight: 600;
       color: var(--ion-color-primary);
-      background: #fff;
+      background: var(--app-surface);
       border: 1.5px solid var(--ion-color-primary);
       border-radius: 24px;
+      min-height: 44px;
       padding: 10px 28px;
       cursor: pointer;
     }

@@ -28,15 +28,16 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       display: flex;
       justify-content: var(--tab-list-justify, flex-start);
       gap: 8px;
-      border-bottom: 1px solid #eadfe6;
+      border-bottom: 1px solid var(--app-line);
     }
     button {
       font: inherit;
       font-weight: 600;
-      color: #6e5f6a;
+      color: var(--app-ink-muted);
       background: none;
       border: 0;
       border-bottom: 3px solid transparent;
+      min-height: 44px;
       padding: 10px 18px;
       cursor: pointer;
       &.selected {

@@ -27,7 +27,7 @@ import { ImageService, MaybeImage } from '../../services/image.service';
       position: relative;
       display: block;
       overflow: hidden;
-      background: #f3ecf1;
+      background: var(--app-sunken);
     }
     :host ::ng-deep .post-picture {
       position: absolute;

@@ -6,7 +6,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -19,7 +19,7 @@ import { PhotosService } from '../../api/photos.service';
 import { SpecialitiesService } from '../../api/specialities.service';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
-import { isLike, likesAfter } from '../../components/photos/likes';
+import { isLike } from '../../components/photos/likes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
 import { InfiniteScrollTrigger, PhotoFeed, PopupPhoto } from '../../components/photos/photo-feed';
@@ -60,7 +60,7 @@ let instances = 0;
   styleUrl: './gallery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GalleryPage implements ViewWillEnter, ViewWillLeave {
+export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly photosApi = inject(PhotosService);
   private readonly specialitiesApi = inject(SpecialitiesService);
   private readonly meApi = inject(MeService);
@@ -137,8 +137,15 @@ export class GalleryPage implements ViewWillEnter, ViewWillLeave {
     await this.entry.enter((run) => this.load(run));
   }
 
+  /**
+   * Dialogs sit in the browser's top layer, above every page: leaving this one closes the
+   * viewer and hides the upload dialog, whose picker sheet goes too.
+   */
   ionViewWillLeave(): void {
     this.entry.leave();
+    this.feed.close();
+    this.uploadDialog().pageLeft();
+    this.cdr.markForCheck();
   }
 
   /**
@@ -160,6 +167,10 @@ export class GalleryPage implements ViewWillEnter, ViewWillLeave {
       { signal: run.signal },
     );
     if (run.current()) this.specialities = catalogue ?? {};
+  }
+
+  ionViewDidEnter(): void {
+    this.uploadDialog().pageEntered();
   }
 
   /** One feed request under the current filters, `skipPosts` and `limitPosts`. */
@@ -241,11 +252,7 @@ export class GalleryPage implements ViewWillEnter, ViewWillLeave {
     try {
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       const answer = liked ? await this.meApi.meLikeAdd(id) : await this.meApi.meLikeRemove(id);
-      if (answer?.success !== true) return;
-      // The feed may have been reloaded meanwhile, so every copy now in it is changed.
-      for (const each of this.photos) {
-        if (each.id === id) each.likes = likesAfter(each.likes, me, liked);
-      }
+      if (answer?.success === true) this.feed.applyLike(id, me, liked);
     } catch (error) {
       this.log.warning('Like failed', error);
     } finally {

@@ -1,10 +1,13 @@
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  effect,
   ElementRef,
   inject,
   OnDestroy,
+  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -28,8 +31,12 @@ import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
 import { ReturnAddressService } from '../../services/return-address.service';
 import { SessionService } from '../../services/session.service';
+import { mediaQuery } from './media-query';
 import { keepOverlayOffChrome } from './overlay-frame';
 import { TABS, tabTarget } from './tab-target';
+
+/** From this width the tabs are a row in the page header instead of a bar at the bottom. */
+export const WIDE_LAYOUT = '(min-width: 992px)';
 
 /**
  * How long the start-up check may take before it counts as no answer: the cached record is then
@@ -46,6 +53,7 @@ export const CHECK_TIMEOUT_MS = 5_000;
     IonTabButton,
     IonIcon,
     IonLabel,
+    NgTemplateOutlet,
     PageHeaderComponent,
     SpriteComponent,
   ],
@@ -64,10 +72,17 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   private readonly returns = inject(ReturnAddressService);
 
   protected readonly tabs = TABS;
+  /** The tabs stand in the header, as on a desktop. */
+  protected readonly wide = mediaQuery(
+    WIDE_LAYOUT,
+    inject(DOCUMENT).defaultView,
+    inject(DestroyRef),
+  );
+  /** The tab whose page is shown, for whichever bar is drawn. */
+  protected readonly selectedTab = signal<string | undefined>(undefined);
 
   private readonly header = viewChild(PageHeaderComponent, { read: ElementRef });
   private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
-  private stopFraming?: () => void;
 
   /** Set while the start-up check could not reach the API and waits for the connection. */
   private reconnect?: Promise<ListenerRegistration | undefined>;
@@ -75,10 +90,11 @@ export class HomePage implements ViewWillEnter, OnDestroy {
 
   constructor() {
     addIcons({ search, cameraOutline, newspaperOutline, personOutline });
-    afterNextRender(() => {
+    // Framed again whenever the layout changes: the header holds the tabs on a desktop.
+    effect((onCleanup) => {
       const header = this.header()?.nativeElement;
-      const tabBar = this.tabBar()?.nativeElement;
-      if (header && tabBar) this.stopFraming = keepOverlayOffChrome(header, tabBar);
+      const bottomBar = this.wide() ? null : this.tabBar()?.nativeElement;
+      if (header && bottomBar !== undefined) onCleanup(keepOverlayOffChrome(header, bottomBar));
     });
   }
 
@@ -112,7 +128,6 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopFraming?.();
     void this.stopWaiting();
   }
 
@@ -128,6 +143,10 @@ export class HomePage implements ViewWillEnter, OnDestroy {
    */
   navigateToPage(name: string): Promise<boolean> {
     return this.nav.navigateRoot(`/${name}`, { replaceUrl: true });
+  }
+
+  protected onTabsDidChange(event: { tab: string }): void {
+    this.selectedTab.set(event.tab);
   }
 
   /** Takes the tab press away from the tab container, whose own rule differs. */

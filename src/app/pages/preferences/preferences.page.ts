@@ -6,6 +6,7 @@ import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
+import { saveAccountFlag } from '../../services/account-flags';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
 import { pageEntry } from '../../services/page-entry';
@@ -77,13 +78,8 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
   async toggleFlag(flag: string): Promise<void> {
     const on = !this.isOn(flag);
     await this.save(flag, async () => {
-      if (!isConfirmed(await this.meApi.meParamsUpdate({ [flag]: on }))) return;
-      this.params = { ...this.params, [flag]: on };
-      try {
-        await this.profileService.mergeParams({ [flag]: on });
-      } catch (error) {
-        this.log.warning('Cached account record not updated', error);
-      }
+      if (await saveAccountFlag(this.meApi, this.profileService, this.log, flag, on))
+        this.params = { ...this.params, [flag]: on };
     });
   }
 

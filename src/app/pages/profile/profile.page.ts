@@ -11,6 +11,7 @@ import { LazyImageComponent } from '../../components/lazy-image/lazy-image.compo
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
+import { RoleBadgeComponent } from '../../components/member-role/role-badge.component';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
@@ -21,6 +22,7 @@ import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { pageTitle } from '../../services/set-page-title';
+import { licenceLineParts, localIsoDate, workingHoursTimes } from './profile-details';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
 type ProfileTab = 'about' | 'gallery';
@@ -37,6 +39,7 @@ let instances = 0;
     EntryStatusComponent,
     PageBarComponent,
     ShareButtonComponent,
+    RoleBadgeComponent,
     TabListComponent,
   ],
   templateUrl: './profile.page.html',
@@ -115,6 +118,12 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected fullName(): string {
     return `${this.profile.firstname ?? ''} ${this.profile.lastname ?? ''}`.trim();
+  }
+
+  protected readonly hoursOf = workingHoursTimes;
+
+  protected licenceLine(licence: LicenceRecord): string[] {
+    return licenceLineParts(licence, localIsoDate());
   }
 
   protected selectTab(tab: ProfileTab): void {

@@ -13,8 +13,11 @@ export interface PickedPicture {
 
 /** Takes a picture with the camera or picks one from the library, as the user chooses. */
 export interface CameraPicker {
-  /** Fails when the user cancels or the picture cannot be had. */
-  pickPicture(): Promise<PickedPicture>;
+  /**
+   * Fails when the user cancels or the picture cannot be had. Aborting `signal` cancels the
+   * pick and takes away whatever the picker put on the screen.
+   */
+  pickPicture(signal?: AbortSignal): Promise<PickedPicture>;
 }
 
 export const CAMERA_PICKER = new InjectionToken<CameraPicker>('CameraPicker');

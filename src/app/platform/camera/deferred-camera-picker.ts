@@ -11,7 +11,7 @@ export class DeferredCameraPicker implements CameraPicker {
   /** The picker this one hands the picks to; a failed load is tried again next time. */
   readonly implementation = loadOnce(() => this.load());
 
-  async pickPicture(): Promise<PickedPicture> {
-    return (await this.implementation()).pickPicture();
+  async pickPicture(signal?: AbortSignal): Promise<PickedPicture> {
+    return (await this.implementation()).pickPicture(signal);
   }
 }

@@ -1,4 +1,10 @@
-import { MAX_PICTURE_BYTES, pictureProblem, urlOrDataUrlToFile } from './picture-file';
+import {
+  MAX_PICTURE_BYTES,
+  PictureDecoder,
+  PictureProblem,
+  pictureProblem,
+  urlOrDataUrlToFile,
+} from './picture-file';
 
 const PNG_LEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
 const base64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
@@ -42,27 +48,45 @@ describe('urlOrDataUrlToFile', () => {
 
 describe('pictureProblem', () => {
   const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-  it.each<[string, number[], 'not a picture' | null]>([
-    ['jpeg', [0xff, 0xd8, 0xff, 0xe0, ...Array(8).fill(0)], null],
-    ['png', PNG_LEAD, null],
-    ['gif', [...ascii('GIF89a'), ...Array(6).fill(0)], null],
-    ['webp', ascii('RIFF\0\0\0\0WEBP'), null],
-    ['avif', ascii('\0\0\0\x1cftypavif'), null],
-    ['heic', ascii('\0\0\0\x18ftypheic'), null],
-    ['mp4', ascii('\0\0\0\x18ftypisom'), 'not a picture'],
-    ['pdf', ascii('%PDF-1.7\n%abc'), 'not a picture'],
-    ['a jpeg lead alone', [0xff, 0xd8, 0xff], 'not a picture'],
-    ['nothing', [], 'not a picture'],
-  ])('%s: %s', async (_name, bytes, expected) => {
-    expect(await pictureProblem(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }))).toBe(
-      expected,
-    );
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, ...Array(8).fill(0)];
+  const file = (bytes: number[]) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+  const decodesTo = (width: number, height: number) => async () => ({ width, height });
+  const fails = async () => Promise.reject(new Error('EncodingError'));
+
+  it.each<[string, number[], PictureDecoder, PictureProblem | null]>([
+    ['a jpeg', JPEG, decodesTo(800, 600), null],
+    ['a png', PNG_LEAD, decodesTo(800, 600), null],
+    ['a gif', [...ascii('GIF89a'), ...Array(6).fill(0)], decodesTo(800, 600), null],
+    ['a webp', ascii('RIFF\0\0\0\0WEBP'), decodesTo(800, 600), null],
+    ['an avif', ascii('\0\0\0\x1cftypavif'), decodesTo(800, 600), null],
+    ['a heic', ascii('\0\0\0\x18ftypheic'), decodesTo(800, 600), null],
+    ['a heic this browser cannot read', ascii('\0\0\0\x18ftypheic'), fails, 'unreadable here'],
+    ['text named .png', ascii('just some notes, no picture'), fails, 'not a picture'],
+    ['a pdf', ascii('%PDF-1.7\n%abc'), fails, 'not a picture'],
+    [
+      'a picture of a format the API refuses',
+      ascii('BM6\0\0\0\0\0\0\0\x36\0'),
+      decodesTo(8, 8),
+      'format not taken',
+    ],
+    ['a png that does not decode', PNG_LEAD, fails, 'unreadable'],
+    ['nothing at all', [], decodesTo(1, 1), 'empty'],
+    ['a picture without pixels', JPEG, decodesTo(0, 0), 'empty'],
+    ['exactly 40 million pixels', JPEG, decodesTo(8000, 5000), null],
+    ['more than 40 million pixels', JPEG, decodesTo(8000, 5001), 'too many pixels'],
+  ])('%s: %s', async (_name, bytes, decode, expected) => {
+    expect(await pictureProblem(file(bytes), decode)).toBe(expected);
   });
 
-  it('refuses a picture larger than the API takes, and takes one of exactly that size', async () => {
+  it('refuses a file larger than the API takes before decoding it', async () => {
+    const decode = vi.fn(decodesTo(800, 600));
     const lead = new Uint8Array(PNG_LEAD);
     const filler = (n: number) => new Uint8Array(n - lead.length);
-    expect(await pictureProblem(new Blob([lead, filler(MAX_PICTURE_BYTES)]))).toBeNull();
-    expect(await pictureProblem(new Blob([lead, filler(MAX_PICTURE_BYTES + 1)]))).toBe('too large');
+    expect(await pictureProblem(new Blob([lead, filler(MAX_PICTURE_BYTES)]), decode)).toBeNull();
+    decode.mockClear();
+    expect(await pictureProblem(new Blob([lead, filler(MAX_PICTURE_BYTES + 1)]), decode)).toBe(
+      'too large',
+    );
+    expect(decode).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { UserRecord } from '../../../models/user-record';
 import {
   acceptedUploadPolicy,
+  brandNote,
   defaultFormUploadPhotoValues,
   FormUploadPhoto,
+  hasEntries,
   photoCreationRecord,
 } from './upload-form';
 
@@ -55,5 +57,52 @@ describe('acceptedUploadPolicy', () => {
     ['no account record', false, false],
   ])('with the flag %s: %s', (_name, record, expected) => {
     expect(acceptedUploadPolicy(record)).toBe(expected);
+  });
+});
+
+describe('hasEntries', () => {
+  it.each<[string, FormUploadPhoto, boolean]>([
+    ['the picture alone', form({ image: 91 }), false],
+    ['a title', form({ title: 'Glow' }), true],
+    ['a title of blanks', form({ title: ' ' }), true],
+    ['a speciality', form({ speciality: 112 }), true],
+    ['a technician with the id 0', form({ technician: 0 }), true],
+    [
+      'brand text never chosen',
+      { ...form({}), brand: { value: '', title: 'Or', defaultTitle: '' } },
+      true,
+    ],
+  ])('%s: %s', (_name, filled, expected) => {
+    expect(hasEntries(filled)).toBe(expected);
+  });
+});
+
+describe('brandNote', () => {
+  const none = { brandOpen: false, brandNoMatch: false, brandChosen: '' };
+  it.each<[string, { value: string | number; title: string }, typeof none, string | null]>([
+    ['an empty field', { value: '', title: '' }, none, null],
+    ['suggestions showing', { value: '', title: 'ORL' }, { ...none, brandOpen: true }, null],
+    ['no match', { value: '', title: 'Zzz' }, { ...none, brandNoMatch: true }, 'No brands match'],
+    [
+      'a chosen brand',
+      { value: 9, title: 'ORLY Builder' },
+      { ...none, brandChosen: 'ORLY Builder' },
+      null,
+    ],
+    [
+      'a chosen brand edited since',
+      { value: 9, title: 'ORLY Bui' },
+      { ...none, brandChosen: 'ORLY Builder' },
+      'Chosen: ORLY Builder',
+    ],
+    ['two letters', { value: '', title: 'OR' }, none, 'Type 3 letters or more to find a brand'],
+    [
+      'text never chosen',
+      { value: '', title: 'ORLY' },
+      none,
+      'No brand chosen: pick one from the suggestions',
+    ],
+  ])('%s: %j', (_name, brand, state, expected) => {
+    expect(brandNote(brand, state)).toBe(expected);
   });
 });

@@ -15,6 +15,10 @@ export interface UploadPhotoState {
   specialityOpen: boolean;
   brands: BrandRecord[];
   brandOpen: boolean;
+  /** The latest lookup, for the text now in the field, found no brand. */
+  brandNoMatch: boolean;
+  /** The title of the chosen brand, whose id is sent whatever the field shows since. */
+  brandChosen: string;
   technicians: FavouriteMemberRecord[];
   technicianOpen: boolean;
   helpPopupOpen: boolean;
@@ -47,6 +51,8 @@ export function defaultUploadPhotoValues(): UploadPhotoState {
     specialityOpen: false,
     brands: [],
     brandOpen: false,
+    brandNoMatch: false,
+    brandChosen: '',
     technicians: [],
     technicianOpen: false,
     helpPopupOpen: false,
@@ -78,7 +84,43 @@ export function photoCreationRecord(form: FormUploadPhoto): PhotoCreationRecord 
   return record as PhotoCreationRecord;
 }
 
+/** The account's flag that says the member has read the image authenticity policy. */
+export const UPLOAD_POLICY_FLAG = 'upload-policy-notice';
+
 /** Whether the account record says the member has accepted the image authenticity policy. */
 export function acceptedUploadPolicy(me: UserRecord | false | null | undefined): boolean {
-  return !!(me && me.params?.['upload-policy-notice']);
+  return !!(me && me.params?.[UPLOAD_POLICY_FLAG]);
+}
+
+/** Whether the member has entered anything beyond the picture, which closing would lose. */
+export function hasEntries(form: FormUploadPhoto): boolean {
+  return (
+    form.title.value !== '' ||
+    form.speciality.value !== '' ||
+    form.brand.value !== '' ||
+    form.brand.title !== '' ||
+    form.technician.value !== ''
+  );
+}
+
+/** The shortest text the brand lookup searches for. */
+export const BRAND_SEARCH_MIN = 3;
+
+/**
+ * What the line under the brand field says, so that typed text is never taken for a chosen
+ * brand: that nothing matched, which brand is still the chosen one after the text was edited,
+ * or that the text alone tags no brand. Nothing while the suggestions show or all agrees.
+ */
+export function brandNote(
+  brand: Pick<FormEntry, 'value' | 'title'>,
+  state: Pick<UploadPhotoState, 'brandOpen' | 'brandNoMatch' | 'brandChosen'>,
+): string | null {
+  if (state.brandOpen) return null;
+  if (state.brandNoMatch) return 'No brands match';
+  const typed = brand.title.trim();
+  if (brand.value !== '')
+    return typed === state.brandChosen.trim() ? null : `Chosen: ${state.brandChosen}`;
+  if (typed === '') return null;
+  if (brand.title.length < BRAND_SEARCH_MIN) return 'Type 3 letters or more to find a brand';
+  return 'No brand chosen: pick one from the suggestions';
 }

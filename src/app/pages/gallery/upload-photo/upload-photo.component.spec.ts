@@ -1,12 +1,14 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeCameraPicker } from '../../../../testing/fake-camera-picker';
 import { FakeCredentialStore } from '../../../../testing/fake-credential-store';
-import { FakeKeyValueStore } from '../../../../testing/fake-key-value-store';
 import { answerRequest, pendingRequest } from '../../../../testing/http-answers';
 import { pageTestProviders } from '../../../../testing/page-test-providers';
 import { environment } from '../../../../environments/environment';
+import { NoticeService } from '../../../services/notice.service';
+import { PICTURE_DECODER } from './picture-file';
 import { UploadPhotoComponent } from './upload-photo.component';
 
 const API = environment.apiUrl;
@@ -17,25 +19,52 @@ const FAVOURITES = `${API}/me/favorite?order=profile.firstname&limit=0`;
 const SPECIALITIES = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
 const CATALOGUE = { Nails: [{ id: 112, title: ' Nail Art ' }] };
 const MEMBERS = [{ id: 44, firstname: 'Ana', lastname: 'Lee', role: 'tech' }];
+const PARAMS = `${API}/me/params`;
+
+/** Decodes the PNG above, at a size a test may change; anything else does not decode. */
+function fakeDecoder(size = { width: 800, height: 600 }) {
+  return vi.fn(async (file: Blob) => {
+    const lead = [...new Uint8Array(await file.slice(0, 4).arrayBuffer())];
+    if (lead.join() !== PNG.slice(0, 4).join()) throw new Error('EncodingError');
+    return size;
+  });
+}
 
 describe('UploadPhotoComponent', () => {
   let http: HttpTestingController;
   let camera: FakeCameraPicker;
-  let cache: FakeKeyValueStore;
+  let cache: FakeCredentialStore;
   let dialog: UploadPhotoComponent;
   let saved: number;
+  let told: string[];
+  let decode: ReturnType<typeof fakeDecoder>;
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     camera = new FakeCameraPicker();
-    cache = new FakeKeyValueStore({ profile: JSON.stringify({ id: 1, params: {} }) });
+    cache = new FakeCredentialStore({
+      auth_token: AUTH,
+      profile: JSON.stringify({ id: 1, params: {} }),
+    });
+    told = [];
+    decode = fakeDecoder();
     TestBed.configureTestingModule({
-      providers: pageTestProviders({
-        cameraPicker: camera,
-        keyValueStore: cache,
-        credentialStore: new FakeCredentialStore({ auth_token: AUTH }),
-      }).providers,
+      providers: [
+        ...pageTestProviders({
+          cameraPicker: camera,
+          credentialStore: cache,
+        }).providers,
+        {
+          provide: ChangeDetectorRef,
+          useValue: { markForCheck: () => undefined, detectChanges: () => undefined },
+        },
+        {
+          provide: NoticeService,
+          useValue: { tell: async (text: string) => void told.push(text) },
+        },
+        { provide: PICTURE_DECODER, useValue: decode },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     dialog = TestBed.runInInjectionContext(() => new UploadPhotoComponent());
@@ -110,17 +139,90 @@ describe('UploadPhotoComponent', () => {
   });
 
   it.each([
-    ['a cancelled pick', new Error('User cancelled photos app')],
-    ['a pick without a picture', { format: 'jpeg' }],
+    ['a cancelled pick', new Error('User cancelled photos app'), []],
+    ['a pick without a picture', { format: 'jpeg' }, []],
     [
-      'a file that is not a picture',
-      { base64String: btoa('%PDF-1.7 not a picture'), format: 'jpeg' },
+      'a text file named as a picture',
+      { base64String: btoa('just notes, no picture'), format: 'png' },
+      ['This file is not a picture'],
     ],
-  ])('%s ends the attempt with the dialog closed and nothing sent', async (_name, pick) => {
-    camera.answer(pick);
+  ])(
+    '%s ends the attempt with the dialog closed and nothing sent',
+    async (_name, pick, notices) => {
+      camera.answer(pick);
+      await dialog.checkUploadPhoto();
+      await dialog.policyAccepted();
+      expect(dialog.uploadPhoto.popupOpen).toBe(false);
+      expect(told).toEqual(notices);
+    },
+  );
+
+  it('refuses a picture of too many pixels, telling the member why', async () => {
+    decode.mockResolvedValue({ width: 10_000, height: 4_001 });
+    camera.answer({ base64String: PNG_BASE64, format: 'png' });
     await dialog.checkUploadPhoto();
     await dialog.policyAccepted();
     expect(dialog.uploadPhoto.popupOpen).toBe(false);
+    expect(told).toEqual(['This picture has too many pixels (max 40 megapixels)']);
+  });
+
+  it('leaving the page cancels the pick on its way, and the attempt ends', async () => {
+    vi.spyOn(camera, 'pickPicture').mockImplementation(
+      (signal) =>
+        new Promise((_, reject) =>
+          signal?.addEventListener('abort', () => reject(new Error('User cancelled photos app'))),
+        ),
+    );
+    await dialog.checkUploadPhoto();
+    const opening = dialog.policyAccepted();
+    await vi.waitFor(() => expect(camera.pickPicture).toHaveBeenCalled());
+    dialog.pageLeft();
+    await opening;
+    expect(dialog.uploadPhoto.popupOpen).toBe(false);
+  });
+
+  describe('"Don\'t show this again"', () => {
+    it('saves the flag with the account, and the next attempt goes straight to the picker', async () => {
+      await dialog.checkUploadPhoto();
+      dialog.rememberPolicy = true;
+      camera.answer(new Error('User cancelled photos app'));
+      await dialog.policyAccepted();
+      const saved = await answer(PARAMS, { success: true });
+      expect(saved.request.method).toBe('PUT');
+      expect(saved.request.body).toEqual({ 'upload-policy-notice': true });
+      expect(saved.request.headers.get('Authorization')).toBe(AUTH);
+      await vi.waitFor(() =>
+        expect(JSON.parse(cache.entries.get('profile')!).params).toEqual({
+          'upload-policy-notice': true,
+        }),
+      );
+
+      camera.answer(new Error('User cancelled photos app'));
+      await dialog.checkUploadPhoto();
+      expect(camera.picks).toBe(2);
+      expect(dialog.uploadPhoto.policyAccepted).toBe(true);
+    });
+
+    it.each([
+      ['refuses', { success: false }, 200],
+      ['fails', null, 500],
+    ])(
+      'when the API %s, the member is told and the policy shows next time',
+      async (_n, body, status) => {
+        await dialog.checkUploadPhoto();
+        dialog.rememberPolicy = true;
+        camera.answer(new Error('User cancelled photos app'));
+        await dialog.policyAccepted();
+        await answer(PARAMS, body, status);
+        await vi.waitFor(() =>
+          expect(told).toEqual(['Your choice was not saved: the policy will show again next time']),
+        );
+        await dialog.checkUploadPhoto();
+        expect(dialog.uploadPhoto).toMatchObject({ popupOpen: true, policyAccepted: false });
+        // A new attempt starts with the box unticked.
+        expect(dialog.rememberPolicy).toBe(false);
+      },
+    );
   });
 
   it('ends the attempt when a list cannot be loaded', async () => {
@@ -154,6 +256,23 @@ describe('UploadPhotoComponent', () => {
       await dialog.onChangePopupBrand('OR');
       expect(dialog.formUploadPhoto.brand).toMatchObject({ value: 9, title: 'OR' });
       expect(dialog.uploadPhoto.brandOpen).toBe(false);
+      expect(dialog.uploadPhoto.brandChosen).toBe('ORLY Builder');
+    });
+
+    it('says when nothing matches, until the text changes', async () => {
+      await openForm();
+      const lookup = dialog.onChangePopupBrand('Zzz');
+      await answer(`${API}/brand?order=title&limit=0&filter=search%3DZzz`, []);
+      await lookup;
+      expect(dialog.uploadPhoto).toMatchObject({ brandOpen: false, brandNoMatch: true });
+      // An answer to a text no longer there changes nothing.
+      const stale = dialog.onChangePopupBrand('Zzzy');
+      const late = await request(`${API}/brand?order=title&limit=0&filter=search%3DZzzy`);
+      expect(dialog.uploadPhoto.brandNoMatch).toBe(false);
+      await dialog.onChangePopupBrand('Zz');
+      late.flush('[]');
+      await stale;
+      expect(dialog.uploadPhoto.brandNoMatch).toBe(false);
     });
 
     it('leaves the suggestions empty and their state as it was when the lookup fails', async () => {
@@ -229,6 +348,38 @@ describe('UploadPhotoComponent', () => {
       await saving;
       expect(created.request.body).toEqual({ title: 'Glow', image: 503 });
       expect(saved).toBe(1);
+    });
+
+    it("a newer attempt's Save, pressed while an earlier save runs, saves its own photo", async () => {
+      await openForm();
+      dialog.onChangePopupTitle('First');
+      const first = dialog.savePhoto();
+      const firstUpload = await request(`${API}/file/upload`);
+      dialog.closePopupUploadPhoto();
+      await openForm();
+      dialog.onChangePopupTitle('Second');
+      expect(dialog.saving).toBe(false);
+      const second = dialog.savePhoto();
+      expect(dialog.saving).toBe(true);
+      const secondUpload = await request(`${API}/file/upload`);
+      firstUpload.flush(JSON.stringify({ id: 601 }));
+      secondUpload.flush(JSON.stringify({ id: 602 }));
+      const creates: TestRequest[] = [];
+      await vi.waitFor(() => {
+        creates.push(...http.match(`${API}/photos`));
+        expect(creates).toHaveLength(2);
+      });
+      const bodies = creates.map((created) => created.request.body);
+      for (const created of creates) created.flush('{}');
+      await Promise.all([first, second]);
+      expect(bodies).toEqual(
+        expect.arrayContaining([
+          { title: 'First', image: 601 },
+          { title: 'Second', image: 602 },
+        ]),
+      );
+      expect(saved).toBe(2);
+      expect(dialog.uploadPhoto.popupOpen).toBe(false);
     });
 
     it('finishes a save that was closed midway, and leaves a newer attempt alone', async () => {

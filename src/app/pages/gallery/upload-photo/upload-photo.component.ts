@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   inject,
+  OnDestroy,
   output,
   viewChild,
 } from '@angular/core';
@@ -14,25 +15,47 @@ import { MeService } from '../../../api/me.service';
 import { PhotosService } from '../../../api/photos.service';
 import { SpecialitiesService } from '../../../api/specialities.service';
 import { LazyImageComponent } from '../../../components/lazy-image/lazy-image.component';
+import { RoleBadgeComponent } from '../../../components/member-role/role-badge.component';
+import { ModalDialogComponent } from '../../../components/modal-dialog/modal-dialog.component';
+import { environment } from '../../../../environments/environment';
 import { Identifier, isIdentifier } from '../../../models/identifier';
 import { StoredFileRecord } from '../../../models/stored-file-record';
 import { CAMERA_PICKER } from '../../../platform/camera/camera-picker';
+import { saveAccountFlag } from '../../../services/account-flags';
 import { AuthService } from '../../../services/auth.service';
 import { LogService } from '../../../services/log.service';
+import { NoticeService } from '../../../services/notice.service';
 import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
-import { ModalDialogComponent } from '../../../components/modal-dialog/modal-dialog.component';
 import { specialityCategories } from '../speciality-categories';
 import { Picture, pictureFromPick } from './picked-picture';
-import { pictureProblem, urlOrDataUrlToFile } from './picture-file';
+import {
+  PICTURE_DECODER,
+  PICTURE_REFUSALS,
+  pictureProblem,
+  urlOrDataUrlToFile,
+} from './picture-file';
 import {
   acceptedUploadPolicy,
+  BRAND_SEARCH_MIN,
+  brandNote,
   defaultFormUploadPhotoValues,
   defaultUploadPhotoValues,
   FormUploadPhoto,
+  hasEntries,
   photoCreationRecord,
+  UPLOAD_POLICY_FLAG,
   UploadPhotoState,
 } from './upload-form';
+
+/** The help box and the lists of the form, each of which Escape closes on its own. */
+type FormPopup = 'helpPopupOpen' | 'specialityOpen' | 'brandOpen' | 'technicianOpen';
+const FORM_POPUPS: readonly FormPopup[] = [
+  'helpPopupOpen',
+  'specialityOpen',
+  'brandOpen',
+  'technicianOpen',
+];
 
 let instances = 0;
 
@@ -43,12 +66,13 @@ let instances = 0;
  */
 @Component({
   selector: 'app-upload-photo',
-  imports: [LazyImageComponent, ModalDialogComponent],
+  imports: [LazyImageComponent, ModalDialogComponent, RoleBadgeComponent],
   templateUrl: './upload-photo.component.html',
   styleUrl: './upload-photo.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown.escape)': 'closePopupOnEscape($event)' },
 })
-export class UploadPhotoComponent {
+export class UploadPhotoComponent implements OnDestroy {
   private readonly profileService = inject(ProfileService);
   private readonly auth = inject(AuthService);
   private readonly meApi = inject(MeService);
@@ -57,6 +81,8 @@ export class UploadPhotoComponent {
   private readonly filesApi = inject(FilesService);
   private readonly photosApi = inject(PhotosService);
   private readonly camera = inject(CAMERA_PICKER);
+  private readonly decode = inject(PICTURE_DECODER);
+  private readonly notices = inject(NoticeService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly avatars = inject(ProfileImageService);
@@ -66,18 +92,39 @@ export class UploadPhotoComponent {
 
   uploadPhoto: UploadPhotoState = defaultUploadPhotoValues();
   formUploadPhoto: FormUploadPhoto = defaultFormUploadPhotoValues();
-  /** A save is running; another press of "Save" waits for nothing and does nothing. */
-  saving = false;
+  /** "Don't show this again" is ticked on the policy face. */
+  rememberPolicy = false;
+  /** "Discard this photo?" is being asked. */
+  confirmDiscard = false;
 
   /** Counts attempts, so a pick that ends after a newer attempt began changes nothing. */
   private attempt = 0;
   /** Counts brand lookups: only the answer to the latest text is shown. */
   private brandLookup = 0;
+  /** The attempts whose save is on its way, each saving its own values. */
+  private readonly saves = new Set<UploadPhotoState>();
+  /** Cancels the pick on its way, and takes its sheet away, when the page is left. */
+  private pick = new AbortController();
+  /**
+   * The gallery page is on screen. The dialog's faces show only then: a dialog sits in the
+   * browser's top layer, where it would stay above the page shown next.
+   */
+  private pageShown = true;
 
   private readonly helpButton = viewChild<ElementRef<HTMLElement>>('helpButton');
 
   protected readonly idPrefix = `upload-${++instances}`;
   protected readonly categoriesOf = specialityCategories;
+  protected readonly policyUrl = `${environment.siteUrl}/pages/image-authenticity-policy`;
+
+  /** A save of the attempt shown is running; another press of "Save" waits for it. */
+  get saving(): boolean {
+    return this.saves.has(this.uploadPhoto);
+  }
+
+  ngOnDestroy(): void {
+    this.pick.abort();
+  }
 
   async checkUploadPhoto(): Promise<void> {
     this.startAttempt();
@@ -94,21 +141,29 @@ export class UploadPhotoComponent {
     this.cdr.markForCheck();
   }
 
-  /** "I Understand": the acceptance counts for this attempt only. */
+  /**
+   * "I Understand": the acceptance counts for this attempt, and with "Don't show this again"
+   * ticked it is saved with the account as well, so later attempts go straight to the picker.
+   */
   async policyAccepted(): Promise<void> {
+    const remember = this.rememberPolicy;
     this.startAttempt();
     this.uploadPhoto.policyAccepted = true;
     this.closePopupPolicyAccepted();
-    this.cdr.markForCheck();
+    // Closed now, not at the next redraw: the picker's sheet must not open beneath the dialog.
+    this.cdr.detectChanges();
+    if (remember) void this.savePolicyNotice();
     await this.openDialogPhoto();
   }
 
   async openDialogPhoto(): Promise<void> {
     const attempt = this.attempt;
     const state = this.uploadPhoto;
+    const pick = new AbortController();
+    this.pick = pick;
     try {
-      const picture = await this.takePhoto();
-      if (!picture.dataUrl || attempt !== this.attempt) return;
+      const picture = await this.takePhoto(pick.signal);
+      if (!picture.dataUrl || attempt !== this.attempt || pick.signal.aborted) return;
       if (!(await this.isAcceptable(picture))) return;
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       const technicians = await this.meApi.meFavoriteIndex({
@@ -135,12 +190,13 @@ export class UploadPhotoComponent {
     }
   }
 
-  async takePhoto(): Promise<Picture> {
-    return pictureFromPick(await this.camera.pickPicture(), Date.now());
+  async takePhoto(signal?: AbortSignal): Promise<Picture> {
+    return pictureFromPick(await this.camera.pickPicture(signal), Date.now());
   }
 
   closePopupUploadPhoto(): void {
     this.uploadPhoto.popupOpen = false;
+    this.confirmDiscard = false;
   }
 
   openPopupPolicyAccepted(): void {
@@ -190,9 +246,10 @@ export class UploadPhotoComponent {
   async onChangePopupBrand(text: string): Promise<void> {
     // The typed text is only shown; the chosen brand's id stays until another is chosen.
     this.formUploadPhoto.brand.title = text;
-    if (text.length < 3) return;
     const lookup = ++this.brandLookup;
     const state = this.uploadPhoto;
+    state.brandNoMatch = false;
+    if (text.length < BRAND_SEARCH_MIN) return;
     state.brands = [];
     this.cdr.markForCheck();
     try {
@@ -205,6 +262,7 @@ export class UploadPhotoComponent {
       if (lookup !== this.brandLookup) return;
       state.brands = Array.isArray(brands) ? brands : [];
       state.brandOpen = state.brands.length > 0;
+      state.brandNoMatch = !state.brandOpen;
     } catch (error) {
       this.log.warning('Brand lookup failed', error);
     } finally {
@@ -215,7 +273,9 @@ export class UploadPhotoComponent {
   setPopupBrand(title: string | undefined, id: Identifier | undefined): void {
     this.formUploadPhoto.brand.value = id ?? '';
     this.formUploadPhoto.brand.title = title ?? '';
+    this.uploadPhoto.brandChosen = title ?? '';
     this.uploadPhoto.brandOpen = false;
+    this.uploadPhoto.brandNoMatch = false;
   }
 
   showFavouritesTooltip(): void {
@@ -230,19 +290,19 @@ export class UploadPhotoComponent {
 
   /**
    * "Save": uploads the picture, creates the photo record and closes the dialog. One press
-   * makes one record; after a failure the dialog keeps everything and Save can be pressed again.
+   * makes one record: a press while this attempt's save runs is that save's, and a newer
+   * attempt saves on its own. After a failure the dialog keeps everything and Save can be
+   * pressed again.
    */
   async savePhoto(): Promise<void> {
-    if (this.saving) return;
     // A new attempt may begin while this one saves; this save keeps to its own values.
     const state = this.uploadPhoto;
     const form = this.formUploadPhoto;
-    this.saving = true;
+    if (this.saves.has(state)) return;
+    this.saves.add(state);
     this.cdr.markForCheck();
     try {
       const file = await this.urlOrDataUrlToFile(state.photoUrl, state.photoFilename);
-      const problem = await pictureProblem(file);
-      if (problem) throw new Error(`The picture is refused: ${problem}`);
       const stored = await this.sendPhoto(file);
       const id = stored?.id;
       if (!isIdentifier(id)) throw new Error('The upload gave no id');
@@ -253,7 +313,7 @@ export class UploadPhotoComponent {
       this.log.warning('Photo not saved', error);
       return;
     } finally {
-      this.saving = false;
+      this.saves.delete(state);
       this.cdr.markForCheck();
     }
     if (this.uploadPhoto === state) this.closePopupUploadPhoto();
@@ -270,12 +330,58 @@ export class UploadPhotoComponent {
     return urlOrDataUrlToFile(url, filename);
   }
 
+  /** The gallery page was left: the picker's sheet goes, and the dialog hides until it is back. */
+  pageLeft(): void {
+    this.pageShown = false;
+    this.pick.abort();
+    this.cdr.markForCheck();
+  }
+
+  /** The gallery page is shown again, and the dialog with it, as it was. */
+  pageEntered(): void {
+    this.pageShown = true;
+    this.cdr.markForCheck();
+  }
+
   /** Which face the dialog shows: the policy before acceptance, the form once a picture is in. */
   protected face(): 'policy' | 'form' | null {
     const state = this.uploadPhoto;
-    if (!state.popupOpen) return null;
+    if (!state.popupOpen || !this.pageShown) return null;
     if (!state.policyAccepted) return 'policy';
     return state.photoUrl ? 'form' : null;
+  }
+
+  /**
+   * Cancel, Close or Escape on the form: what was entered is not thrown away without asking.
+   * While a save runs nothing is lost, since the photo is being published.
+   */
+  protected dismissForm(): void {
+    if (!this.saving && hasEntries(this.formUploadPhoto)) this.confirmDiscard = true;
+    else this.closePopupUploadPhoto();
+  }
+
+  protected keepEditing(): void {
+    this.confirmDiscard = false;
+  }
+
+  /**
+   * Escape in the form closes the help box or the list the focus is in (or, with the focus
+   * elsewhere, the open ones) and nothing more; with none open it goes on to the dialog.
+   */
+  protected closePopupOnEscape(event: Event): void {
+    const state = this.uploadPhoto;
+    const open = FORM_POPUPS.filter((popup) => state[popup]);
+    const target = event.target instanceof Element ? event.target : null;
+    if (open.length === 0 || !target?.closest('.form')) return;
+    const owner = target.closest('[data-popup]')?.getAttribute('data-popup');
+    const inOne = open.find((popup) => popup === owner);
+    for (const popup of inOne ? [inOne] : open) state[popup] = false;
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  protected brandNote(): string | null {
+    return brandNote(this.formUploadPhoto.brand, this.uploadPhoto);
   }
 
   protected technicianName(member: { firstname?: string; lastname?: string }): string {
@@ -286,18 +392,42 @@ export class UploadPhotoComponent {
     return (event.target as HTMLInputElement).value;
   }
 
+  protected inputChecked(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+
   private startAttempt(): void {
     this.attempt++;
+    this.rememberPolicy = false;
+    this.confirmDiscard = false;
     this.setDefaultUploadPhotoValues();
     this.setDefaultFormUploadPhotoValues();
   }
 
-  /** Neither a file that is no picture nor one larger than the API takes is ever sent. */
+  /** The member asked not to see the policy again; if that cannot be saved, they are told. */
+  private async savePolicyNotice(): Promise<void> {
+    try {
+      this.meApi.headers = await this.auth.getAuthorizationeaders();
+      if (
+        await saveAccountFlag(this.meApi, this.profileService, this.log, UPLOAD_POLICY_FLAG, true)
+      )
+        return;
+    } catch (error) {
+      this.log.warning('Policy choice not saved', error);
+    }
+    void this.notices.tell('Your choice was not saved: the policy will show again next time');
+  }
+
+  /**
+   * Nothing that is no picture, or that the API would refuse, is ever sent: the picture is
+   * decoded here first, and the member is told why one is refused.
+   */
   private async isAcceptable(picture: Picture): Promise<boolean> {
-    const problem = await pictureProblem(
-      await this.urlOrDataUrlToFile(picture.dataUrl, picture.filename),
-    );
-    if (problem) this.log.warning(`Picked file refused: ${problem}`);
-    return !problem;
+    const file = await this.urlOrDataUrlToFile(picture.dataUrl, picture.filename);
+    const problem = await pictureProblem(file, this.decode);
+    if (!problem) return true;
+    this.log.warning(`Picked file refused: ${problem}`);
+    void this.notices.tell(PICTURE_REFUSALS[problem]);
+    return false;
   }
 }

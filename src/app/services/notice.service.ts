@@ -1,0 +1,28 @@
+import { inject, Injectable, Injector } from '@angular/core';
+
+import { loadOnce } from '../platform/load-once';
+
+/** How long a notice stays, long enough to be read twice. */
+const NOTICE_MS = 5000;
+
+/** Tells the member, in a few words, of something the app refused or could not do. */
+@Injectable({ providedIn: 'root' })
+export class NoticeService {
+  private readonly injector = inject(Injector);
+  // The toast and its controller load with the first notice, not with the pages that may give one.
+  private readonly toasts = loadOnce(async () => {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  });
+
+  async tell(message: string): Promise<void> {
+    const toasts = await this.toasts();
+    const toast = await toasts.create({
+      message,
+      duration: NOTICE_MS,
+      position: 'bottom',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
