@@ -366,6 +366,18 @@ test('the directory passes an accessibility scan and is drawn at phone and deskt
   await expectAccessible(page, 'app-search');
 });
 
+/** Narrows the directory to members of this last name and closes the menu again. */
+async function filterLastName(page: Page, lastname: string): Promise<Member[]> {
+  await page.getByRole('button', { name: /^Name:/ }).click();
+  const answer = page.waitForResponse(
+    (r) => isSearch(r) && filtersOf(r).includes(`lastname=${lastname}`),
+  );
+  await page.getByRole('textbox', { name: 'Last name' }).fill(lastname);
+  const members = await membersOf(await answer);
+  await page.keyboard.press('Escape');
+  return members;
+}
+
 for (const [size, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -374,23 +386,19 @@ for (const [size, viewport] of [
     page,
   }) => {
     await page.setViewportSize(viewport);
-    const members = await membersOf(await openDirectory(page));
+    await openDirectory(page);
     const card = page.getByRole('group', { name: 'Member card' });
-    // The member drawn closest to the map's top edge, where a card above it is cut off most.
-    let top: Locator | undefined;
-    let topY = Infinity;
-    for (const marker of await visibleMarkers(page)) {
-      const y = (await marker.boundingBox())!.y;
-      if (y < topY) [top, topY] = [marker, y];
-    }
-    await top!.click();
+    // The demo pro, at 350 Broadway, is in view when the directory opens.
+    const members = await filterLastName(page, 'Brooks');
+    await (await markerOf(page, 'Maya Brooks')).click();
+    await expect(card).toContainText('Maya Brooks');
     await expectInsideMap(page, card);
     await screenshot(page, `directory-card-marker-${size}`);
     await card.getByRole('button', { name: 'Close' }).click();
     await expect(card).toHaveCount(0);
 
     // From the list: the camera moves to the member, but no search reorders the list.
-    const listed = members.filter((m) => m.profile?.geo?.length)[2]!;
+    const listed = members.filter((m) => m.profile?.geo?.length).at(-1)!;
     const sent = recordSearches(page);
     const row = resultCards(page)
       .filter({ hasText: fullName(listed) })
@@ -457,10 +465,11 @@ test('from the keyboard: Tab reaches a marker, Enter opens its card, Escape clos
   page,
 }) => {
   await openDirectory(page);
-  await expect.poll(async () => (await visibleMarkers(page)).length).toBeGreaterThan(0);
+  await filterLastName(page, 'Brooks');
+  await markerOf(page, 'Maya Brooks');
   await page.locator('.map-area .leaflet-container').focus();
   let name: string | null = null;
-  for (let i = 0; i < 60 && !name; i++) {
+  for (let i = 0; i < 20 && !name; i++) {
     await page.keyboard.press('Tab');
     name = await page.evaluate(() => {
       const active = document.activeElement;
@@ -478,7 +487,7 @@ test('from the keyboard: Tab reaches a marker, Enter opens its card, Escape clos
   await expect(card).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(card).toHaveCount(0);
-  await expect(page.locator('.map-area .om-marker:focus')).toHaveCount(1);
+  await expect(page.locator('.map-area .om-marker:focus')).toHaveAttribute('aria-label', name!);
 });
 
 test('a long answer is listed whole, with only the rows in view drawn', async ({ page }) => {

@@ -394,6 +394,12 @@ export class OfflineMapView implements MapView {
       marker.addTo(this.map);
       this.drawn.set(item.key, { marker, item });
     }
+    // Tab goes only to what can be seen: a focused button beyond the edge would hide itself.
+    const view = this.map.getBounds();
+    for (const { marker, item } of this.drawn.values()) {
+      const button = marker.getElement();
+      if (button) button.tabIndex = view.contains([item.lat, item.lng]) ? 0 : -1;
+    }
   }
 
   private tap(item: DrawItem): void {
