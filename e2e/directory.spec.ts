@@ -414,7 +414,7 @@ for (const [size, viewport] of [
   });
 }
 
-test('an empty answer says so and offers to clear the filters, which searches again without them', async ({
+test('an empty answer offers to clear the filters, and a failed search to try again', async ({
   page,
 }) => {
   await openDirectory(page);
@@ -433,6 +433,20 @@ test('an empty answer says so and offers to clear the filters, which searches ag
   expect(filtersOf(response)).toEqual(['geo=true']);
   await expectListOf(page, await membersOf(response));
   await expect(page.getByRole('button', { name: /^Name: Everyone/ })).toBeVisible();
+
+  // A search that does not go through says so, and "Try again" sends it once more.
+  const { apiUrl } = e2eEnv();
+  await page.route(`${apiUrl}/userswebsite?**`, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: /^Name:/ }).click();
+  await page.getByRole('radio', { name: 'Beauty Pros' }).check();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('The search did not go through')).toBeVisible();
+  await page.unroute(`${apiUrl}/userswebsite?**`);
+  const retried = page.waitForResponse(isSearch);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const pros = await retried;
+  expect(filtersOf(pros)).toEqual(['geo=true', 'role=tech']);
+  await expectListOf(page, await membersOf(pros));
 });
 
 test('each filter menu closes on Escape and on a tap outside, giving the focus back to its button', async ({

@@ -29,6 +29,7 @@ import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { RetryComponent } from '../../components/retry/retry.component';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { Coordinate } from '../../models/coordinate';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
@@ -131,6 +132,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     FilterButtonComponent,
     MemberLinkComponent,
     EntryStatusComponent,
+    RetryComponent,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
