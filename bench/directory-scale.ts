@@ -265,9 +265,12 @@ const bench: Bench = {
           for (let run = 0; run < RUNS; run++) {
             app.push(
               await measure(page, cdp, body, 'app-search .results li', async () => {
-                // A fresh document each run; the start leads to the profile, the tab to the directory.
+                // A fresh document each run; the start leads to the profile (once its check is
+                // done, or it would lead there again), the tab to the directory.
                 await page.goto('/home/profile');
+                await page.locator('app-profile h1').first().waitFor();
                 await page.getByRole('tab', { name: 'Pro Directory' }).click();
+                await page.waitForURL('**/home/search');
                 await page.locator('app-search .om-basemap-ready').waitFor({ state: 'attached' });
               }),
             );

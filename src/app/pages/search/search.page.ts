@@ -43,6 +43,7 @@ import { CameraIdleEvent, MAP_VIEW_FACTORY, MapView } from '../../platform/map/m
 import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
+import { nextTask } from '../../next-task';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import {
@@ -331,6 +332,8 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     this.showFirstRows();
 
     await this.mapTask(async () => {
+      // A task of its own: after a long answer's parsing, the list is drawn before the markers.
+      await new Promise<void>((resolve) => nextTask(resolve));
       const map = this.map;
       if (!map || !current()) return;
       const positions = markerPositions(this.users);

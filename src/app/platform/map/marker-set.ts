@@ -1,7 +1,7 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 
 import type { Coordinate } from '../../models/coordinate';
-import { MAX_ZOOM } from './zoom-range';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
 
 /** West, south, east, north, in degrees. */
 export type BBox = [number, number, number, number];
@@ -182,9 +182,18 @@ export class MarkerSet {
   }
 }
 
-/** The clusterer's settings for map pixels of Leaflet's 256-pixel tiles. */
+/**
+ * The clusterer's settings for map pixels of Leaflet's 256-pixel tiles, for the zoom levels the
+ * map can show (the clusterer builds an index for each).
+ */
 export function clusterOptions(minPoints: number) {
-  return { radius: CLUSTER_RADIUS_PX, extent: 256, maxZoom: CLUSTER_MAX_ZOOM, minPoints };
+  return {
+    radius: CLUSTER_RADIUS_PX,
+    extent: 256,
+    minZoom: MIN_ZOOM,
+    maxZoom: CLUSTER_MAX_ZOOM,
+    minPoints,
+  };
 }
 
 function isPosition(c: Coordinate | null | undefined): boolean {
