@@ -43,7 +43,7 @@ async function searchMeter(
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.matches('ul.cards')) w.listsDrawn++;
+          if (node instanceof HTMLElement && node.matches('ul.cards, .note')) w.listsDrawn++;
         }
       }
     }).observe(results, { childList: true });
@@ -67,7 +67,11 @@ function figures(label: string, tally: Tally): Figure[] {
     { name: `${label}: searches sent`, value: tally.sent, unit: 'requests' },
     { name: `${label}: cancelled as stale`, value: tally.cancelled, unit: 'requests' },
     { name: `${label}: answered`, value: tally.answered, unit: 'answers' },
-    { name: `${label}: result lists drawn`, value: tally.drawn, unit: 'lists' },
+    {
+      name: `${label}: results drawn (a list or "none here")`,
+      value: tally.drawn,
+      unit: 'results',
+    },
   ];
 }
 

@@ -9,7 +9,7 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./bundle-size'),
   () => import('./lighthouse'),
   () => import('./api-load'),
-  () => import('./offline-map'),
+  () => import('./directory-scale'),
   () => import('./directory-interaction'),
   () => import('./blog-home'),
   () => import('./gallery-feed'),

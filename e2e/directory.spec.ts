@@ -16,6 +16,7 @@ interface Member {
 }
 
 const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
 
 function isSearch(response: Response): boolean {
   return new URL(response.url()).pathname === '/userswebsite' && response.ok();
@@ -48,12 +49,13 @@ function resultCards(page: Page): Locator {
   return page.getByRole('list', { name: 'Members' }).getByRole('listitem');
 }
 
-/** Markers and clusters drawn inside the visible map area. */
-async function visibleMarkers(page: Page, name: string | RegExp): Promise<Locator[]> {
+const countText = (n: number) => `${n.toLocaleString('en-US')} ${n === 1 ? 'pro' : 'pros'}`;
+
+/** Single markers drawn inside the visible map area, each named for its member. */
+async function visibleMarkers(page: Page): Promise<Locator[]> {
   const area = (await page.locator('.map-area').boundingBox())!;
   const found: Locator[] = [];
-  const all = page.locator('.map-area').getByRole('button', { name, exact: true });
-  for (const marker of await all.all()) {
+  for (const marker of await page.locator('.map-area .om-marker').all()) {
     const box = await marker.boundingBox();
     if (!box) continue;
     const x = box.x + box.width / 2;
@@ -68,9 +70,51 @@ async function visibleMarkers(page: Page, name: string | RegExp): Promise<Locato
   return found;
 }
 
+/** The marker of the member named `name`, among those in view. */
+async function markerOf(page: Page, name: string): Promise<Locator> {
+  let found: Locator | undefined;
+  await expect
+    .poll(async () => {
+      for (const marker of await visibleMarkers(page)) {
+        if ((await marker.getAttribute('aria-label')) === name) found = marker;
+      }
+      return !!found;
+    })
+    .toBe(true);
+  return found!;
+}
+
+/** The list heads the answer with its count and starts with its first member. */
 async function expectListOf(page: Page, members: Member[]): Promise<void> {
-  await expect(resultCards(page)).toHaveCount(members.length);
-  if (members.length) await expect(resultCards(page).first()).toContainText(fullName(members[0]));
+  if (members.length === 0) {
+    await expect(page.getByText('No pros match here')).toBeVisible();
+    return;
+  }
+  await expect(page.getByRole('heading', { name: countText(members.length) })).toBeVisible();
+  await expect(resultCards(page).first()).toContainText(fullName(members[0]));
+  await expect(resultCards(page).first()).toHaveAttribute('aria-setsize', String(members.length));
+}
+
+/** The card lies wholly inside the map area (measured together, as the page may be scrolling). */
+async function expectInsideMap(page: Page, card: Locator): Promise<void> {
+  await expect(card).toBeVisible();
+  const overflow = () =>
+    card.evaluate((element) => {
+      const a = element.closest('.map-area')!.getBoundingClientRect();
+      const b = element.getBoundingClientRect();
+      return Math.max(a.left - b.left, a.top - b.top, b.right - a.right, b.bottom - a.bottom);
+    });
+  await expect.poll(overflow).toBeLessThanOrEqual(0.5);
+}
+
+/** Searches sent from now on. */
+function recordSearches(page: Page): string[][] {
+  const sent: string[][] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/userswebsite') sent.push(url.searchParams.getAll('filter'));
+  });
+  return sent;
 }
 
 test('the directory lists the members around New York and draws them on the map', async ({
@@ -92,17 +136,19 @@ test('the directory lists the members around New York and draws them on the map'
   await expectListOf(page, members);
   await expect(page.getByRole('button', { name: /^Location: New York, NY, USA/ })).toBeVisible();
 
-  // Every positioned member is a marker or inside a cluster.
-  const counted = await page
-    .locator('.map-area')
-    .getByRole('button', { name: /^(Member|\d+ members)$/ })
-    .evaluateAll((buttons) =>
-      buttons.reduce((n, b) => {
-        const match = /^(\d+) members$/.exec(b.getAttribute('aria-label') ?? '');
-        return n + (match ? Number(match[1]) : 1);
-      }, 0),
-    );
+  // Every positioned member is a marker named for them or inside a cluster.
+  const drawn = page.locator('.map-area').locator('.om-marker, .om-cluster');
+  const counted = await drawn.evaluateAll((buttons) =>
+    buttons.reduce((n, b) => {
+      const match = /^(\d+) members$/.exec(b.getAttribute('aria-label') ?? '');
+      return n + (match ? Number(match[1]) : 1);
+    }, 0),
+  );
   expect(counted).toBe(members.filter((m) => m.profile?.geo?.length).length);
+  const names = await page
+    .locator('.map-area .om-marker')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  for (const name of names) expect(members.map(fullName)).toContain(name);
 });
 
 test('role, name and speciality filters narrow the search and are sent in order', async ({
@@ -136,6 +182,7 @@ test('role, name and speciality filters narrow the search and are sent in order'
   expect(named.length).toBeLessThan(pros.length);
   expect(named.every((m) => m.firstname?.startsWith(name))).toBe(true);
   await expectListOf(page, named);
+  await expect(page.getByRole('button', { name: `Name: ${name} · Beauty Pros` })).toBeVisible();
 
   answer = page.waitForResponse(isSearch);
   await first.fill('');
@@ -152,10 +199,16 @@ test('role, name and speciality filters narrow the search and are sent in order'
   answer = page.waitForResponse(isSearch);
   await page.getByRole('checkbox', { name: b.title.trim() }).check();
   await answer;
+  await expect(page.getByRole('button', { name: `Speciality: ${b.title.trim()}` })).toBeVisible();
   answer = page.waitForResponse(isSearch);
   await page.getByRole('checkbox', { name: a.title.trim() }).check();
   response = await answer;
   expect(filtersOf(response)).toEqual(['geo=true', `speciality=${b.id},${a.id}`, 'role=tech']);
+  // Ticking keeps the menu open; the button names the first tick and counts the others.
+  await expect(
+    page.getByRole('button', { name: `Speciality: ${b.title.trim()} +1` }),
+  ).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: a.title.trim() })).toBeVisible();
 });
 
 test('typing Brooklyn offers it, and choosing it moves the map and lists the members there', async ({
@@ -181,9 +234,11 @@ test('typing Brooklyn offers it, and choosing it moves the map and lists the mem
   const [lng, lat] = new URL((await asked).url()).searchParams.getAll('location').map(Number);
   expect(lat).toBeCloseTo(40.678, 3);
   expect(lng).toBeCloseTo(-73.944, 3);
-  await expect(field).toHaveValue('Brooklyn, NY, USA');
+  // The menu closes on the choice and gives the focus back to its button.
+  const location = page.getByRole('button', { name: /^Location: Brooklyn, NY, USA/ });
+  await expect(location).toBeFocused();
+  await expect(field).toHaveCount(0);
   await expect(suggestions).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Location: Brooklyn, NY, USA/ })).toBeVisible();
   await expect(page.locator('.map-area').getByText('Brooklyn, NY, USA')).toBeVisible();
 
   // Then the camera's rest searches around the visible centre; the list shows the latest answer.
@@ -212,17 +267,12 @@ test('a marker opens the info card, whose header leads to the profile; leaving c
   await page.getByRole('textbox', { name: 'Last name' }).fill(salon.lastname!);
   const found = await membersOf(await answer);
   const member = found.find((m) => m.id === salon.id)!;
-  await page.getByRole('button', { name: /^Name: Beauty Salons/ }).click();
+  await page.getByRole('button', { name: /^Name: .*Beauty Salons/ }).click();
 
-  await expect.poll(async () => (await visibleMarkers(page, 'Member')).length).toBeGreaterThan(0);
-  const markers = await visibleMarkers(page, 'Member');
-  // The markers of this search are this salon and any namesakes; tap until the card is ours.
+  await expect.poll(async () => (await visibleMarkers(page)).length).toBeGreaterThan(0);
+  // The markers of this search are this salon and any namesakes, each named for its member.
   const card = page.getByRole('group', { name: 'Member card' });
-  for (const marker of markers) {
-    await marker.click();
-    await expect(card).toBeVisible();
-    if ((await card.textContent())?.includes(salon.lastname!)) break;
-  }
+  await (await markerOf(page, fullName(member))).click();
   await expect(card).toContainText(fullName(member));
   // Another member's card carries the favourite star, in the state the API gave.
   await expect(card.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
@@ -238,10 +288,7 @@ test('a marker opens the info card, whose header leads to the profile; leaving c
     await expect(card.locator('.speciality-line').first()).toHaveText(/^[A-Z &]+ \S/);
   }
   await screenshot(page, 'directory-card-phone');
-  // The card stands inside the map area, above its marker.
-  const area = (await page.locator('.map-area').boundingBox())!;
-  const box = (await card.boundingBox())!;
-  expect(box.y).toBeGreaterThanOrEqual(area.y - box.height);
+  await expectInsideMap(page, card);
   await expect(
     resultCards(page)
       .filter({ hasText: fullName(member) })
@@ -256,24 +303,23 @@ test('a marker opens the info card, whose header leads to the profile; leaving c
   const again = await back;
   expect(filtersOf(again)).toEqual(['geo=true', 'role=salon', `lastname=${salon.lastname}`]);
   await expect(card).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Name: Beauty Salons/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Name: .*Beauty Salons/ })).toBeVisible();
   await expect(page.locator('.card.active')).toHaveCount(0);
 
   // The card's header leads to the member's profile.
-  await expect.poll(async () => (await visibleMarkers(page, 'Member')).length).toBeGreaterThan(0);
-  for (const marker of await visibleMarkers(page, 'Member')) {
-    await marker.click();
-    if ((await card.textContent())?.includes(salon.lastname!)) break;
-  }
+  await expect.poll(async () => (await visibleMarkers(page)).length).toBeGreaterThan(0);
+  await (await markerOf(page, fullName(member))).click();
   await card.getByRole('link').click();
   await page.waitForURL(`**/home/profile/${member.id}`);
   await expect(page.getByRole('heading', { level: 1, name: fullName(member) })).toBeVisible();
 });
 
-test('with the place search down the map still opens at New York, with no overlay left', async ({
+test('with the place search down the map still opens at New York, and the address field says so once', async ({
   page,
 }) => {
   const { placesUrl } = e2eEnv();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   await page.route(`${placesUrl}/**`, (route) => route.abort('connectionrefused'));
   const answer = await openDirectory(page);
   const [lng, lat] = new URL(answer.url()).searchParams.getAll('location').map(Number);
@@ -283,6 +329,20 @@ test('with the place search down the map still opens at New York, with no overla
   await expect(page.locator('.map-area .leaflet-container')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   await expect(resultCards(page).first()).toBeVisible();
+
+  await page.getByRole('button', { name: /^Location:/ }).click();
+  const field = page.getByRole('searchbox', { name: 'Address' });
+  await field.fill('');
+  const typed = page.waitForRequest(
+    (r) => r.url().includes('autocomplete') && r.postDataJSON()?.input === 'Brooklyn',
+  );
+  await field.pressSequentially('Brooklyn');
+  await typed;
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Address search is not available right now' }),
+  ).toHaveCount(1);
+  // One line for the outage, however many keys were typed while it lasted.
+  expect(lines.filter((l) => l.includes('Autocomplete error'))).toHaveLength(1);
 });
 
 test('the directory passes an accessibility scan and is drawn at phone and desktop sizes', async ({
@@ -304,4 +364,170 @@ test('the directory passes an accessibility scan and is drawn at phone and deskt
   await page.getByRole('button', { name: /^Speciality: All/ }).click();
   await screenshot(page, 'directory-desktop-speciality-menu');
   await expectAccessible(page, 'app-search');
+});
+
+/** Narrows the directory to members of this last name and closes the menu again. */
+async function filterLastName(page: Page, lastname: string): Promise<Member[]> {
+  await page.getByRole('button', { name: /^Name:/ }).click();
+  const answer = page.waitForResponse(
+    (r) => isSearch(r) && filtersOf(r).includes(`lastname=${lastname}`),
+  );
+  await page.getByRole('textbox', { name: 'Last name' }).fill(lastname);
+  const members = await membersOf(await answer);
+  await page.keyboard.press('Escape');
+  return members;
+}
+
+for (const [size, viewport] of [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const) {
+  test(`at ${size} size the card lies wholly inside the map, opened from a marker or the list`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openDirectory(page);
+    const card = page.getByRole('group', { name: 'Member card' });
+    // The demo pro, at 350 Broadway, is in view when the directory opens.
+    const members = await filterLastName(page, 'Brooks');
+    await (await markerOf(page, 'Maya Brooks')).click();
+    await expect(card).toContainText('Maya Brooks');
+    await expectInsideMap(page, card);
+    await screenshot(page, `directory-card-marker-${size}`);
+    await card.getByRole('button', { name: 'Close' }).click();
+    await expect(card).toHaveCount(0);
+
+    // From the list: the camera moves to the member, but no search reorders the list.
+    const listed = members.filter((m) => m.profile?.geo?.length).at(-1)!;
+    const sent = recordSearches(page);
+    const row = resultCards(page)
+      .filter({ hasText: fullName(listed) })
+      .first();
+    await row.getByRole('button').click();
+    await expect(card).toContainText(fullName(listed));
+    await expectInsideMap(page, card);
+    await screenshot(page, `directory-card-list-${size}`);
+    await page.waitForTimeout(600);
+    expect(sent).toEqual([]);
+    await expect(row).toHaveClass(/active/);
+    await expect(resultCards(page).first()).toContainText(fullName(members[0]));
+  });
+}
+
+test('an empty answer offers to clear the filters, and a failed search to try again', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  await page.getByRole('button', { name: /^Name: Everyone/ }).click();
+  const empty = page.waitForResponse((r) => isSearch(r) && filtersOf(r).includes('firstname=Zzq'));
+  await page.getByRole('textbox', { name: 'First name' }).pressSequentially('Zzq');
+  expect(await membersOf(await empty)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('No pros match here')).toBeVisible();
+  await expect(page.getByText(/Zoom out the map/)).toBeVisible();
+  await screenshot(page, 'directory-empty');
+
+  const again = page.waitForResponse(isSearch);
+  await page.getByRole('button', { name: 'Clear filters' }).click();
+  const response = await again;
+  expect(filtersOf(response)).toEqual(['geo=true']);
+  await expectListOf(page, await membersOf(response));
+  await expect(page.getByRole('button', { name: /^Name: Everyone/ })).toBeVisible();
+
+  // A search that does not go through says so, and "Try again" sends it once more.
+  const { apiUrl } = e2eEnv();
+  await page.route(`${apiUrl}/userswebsite?**`, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: /^Name:/ }).click();
+  await page.getByRole('radio', { name: 'Beauty Pros' }).check();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('The search did not go through')).toBeVisible();
+  await page.unroute(`${apiUrl}/userswebsite?**`);
+  const retried = page.waitForResponse(isSearch);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const pros = await retried;
+  expect(filtersOf(pros)).toEqual(['geo=true', 'role=tech']);
+  await expectListOf(page, await membersOf(pros));
+});
+
+test('each filter menu closes on Escape and on a tap outside, giving the focus back to its button', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  for (const [button, inside] of [
+    [/^Speciality:/, page.getByRole('tab', { name: 'Hair' })],
+    [/^Location:/, page.getByRole('searchbox', { name: 'Address' })],
+    [/^Name:/, page.getByRole('textbox', { name: 'First name' })],
+  ] as const) {
+    const opener = page.getByRole('button', { name: button });
+    await opener.click();
+    await expect(opener).toHaveAttribute('aria-expanded', 'true');
+    await inside.click();
+    await page.keyboard.press('Escape');
+    await expect(opener).toHaveAttribute('aria-expanded', 'false');
+    await expect(inside).toHaveCount(0);
+    await expect(opener).toBeFocused();
+
+    await opener.click();
+    await expect(inside).toBeVisible();
+    await page.getByRole('heading', { name: 'Find a Pro' }).click();
+    await expect(inside).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+});
+
+test('from the keyboard: Tab reaches a marker, Enter opens its card, Escape closes it', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  await filterLastName(page, 'Brooks');
+  await markerOf(page, 'Maya Brooks');
+  await page.locator('.map-area .leaflet-container').focus();
+  let name: string | null = null;
+  for (let i = 0; i < 20 && !name; i++) {
+    await page.keyboard.press('Tab');
+    name = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.matches('.om-marker') ? active.getAttribute('aria-label') : null;
+    });
+  }
+  expect(name).toBeTruthy();
+  const marker = page.locator('.map-area .om-marker:focus');
+  const box = (await marker.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+
+  await page.keyboard.press('Enter');
+  const card = page.getByRole('group', { name: 'Member card' });
+  await expect(card).toContainText(name!);
+  await expect(card).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(card).toHaveCount(0);
+  await expect(page.locator('.map-area .om-marker:focus')).toHaveAttribute('aria-label', name!);
+});
+
+test('a long answer is listed whole, with only the rows in view drawn', async ({ page }) => {
+  const { apiUrl } = e2eEnv();
+  const first = await membersOf(await openDirectory(page));
+  const many = Array.from({ length: 3000 }, (_, i) => ({
+    ...first[i % first.length],
+    id: 900_000 + i,
+    lastname: `Row${i + 1}`,
+  }));
+  await page.route(`${apiUrl}/userswebsite?**`, (route) => route.fulfill({ json: many }));
+  await page.getByRole('button', { name: /^Name: Everyone/ }).click();
+  await page.getByRole('radio', { name: 'Beauty Salons' }).check();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: '3,000 pros' })).toBeVisible();
+  const drawn = await resultCards(page).count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(100);
+
+  // Scrolled to its end, the list draws its last rows, in the answer's order.
+  await page.locator('app-search ion-content').evaluate(async (content) => {
+    const ion = content as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await ion.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const last = resultCards(page).filter({ hasText: 'Row3000' });
+  await expect(last).toHaveAttribute('aria-posinset', '3000');
+  await expect(last).toBeInViewport();
 });

@@ -137,6 +137,47 @@ test('scrolling over the map leaves its zoom; with Ctrl held it zooms', async ({
   await expect.poll(async () => span(await bounds(page))).toBeLessThan(before * 0.75);
 });
 
+test('markers, clusters and zoom buttons are a finger wide; place names lie above them and let presses through', async ({
+  page,
+}) => {
+  await openMap(page);
+  const targets = page.locator('#map').locator('.om-marker, .om-cluster, .leaflet-control-zoom a');
+  const sizes = await targets.evaluateAll((all) =>
+    all.map((t) => Math.min(t.getBoundingClientRect().width, t.getBoundingClientRect().height)),
+  );
+  expect(sizes.length).toBeGreaterThan(3);
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
+
+  // A member right under the search centre's name: the name is drawn over the marker, and a
+  // press on it reaches the marker.
+  const center = CITIES['new-york'];
+  await page.evaluate(async (at) => {
+    const h = window.mapHarness;
+    await h.create(at, 11);
+    await h.basemapDrawn();
+    await h.view!.setPlaceLabel(at, 'New York, NY, USA');
+    // The button's middle stands 14 px above its point: here, on the name's middle.
+    await h.view!.addMarkers([{ lat: at.lat - 0.0073, lng: at.lng }], ['Under The Label']);
+    await h.view!.whenDrawn();
+  }, center);
+  const label = page.locator('.om-label--centre');
+  const box = (await label.boundingBox())!;
+  const hit = await page.evaluate(
+    ({ x, y }) => {
+      const under = document.elementFromPoint(x, y);
+      const name = document.querySelector('.om-label--centre')!.closest('.leaflet-pane')!;
+      const markers = document.querySelector('.leaflet-marker-pane')!;
+      return {
+        pressed: under?.getAttribute('aria-label'),
+        above: Number(getComputedStyle(name).zIndex) > Number(getComputedStyle(markers).zIndex),
+      };
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  await expect(label).toBeVisible();
+  expect(hit).toEqual({ pressed: 'Under The Label', above: true });
+});
+
 test('the map has no serious accessibility violation', async ({ page }) => {
   await openMap(page);
   await expectAccessible(page, '#map');

@@ -10,6 +10,13 @@ export interface AppSession {
   env: E2eEnv;
 }
 
+/** The sign-in helper reads the stack's addresses from the environment, as in the journeys. */
+export function exposeStack(env: E2eEnv): void {
+  for (const [key, name] of Object.entries(E2E_VARS) as [keyof E2eEnv, string][]) {
+    process.env[name] = env[key];
+  }
+}
+
 /**
  * Starts the fully seeded stand-in stack and the app on free ports, signs the demo pro in
  * through the web flow in headless Chromium, runs `measure` on the page, and stops everything.
@@ -21,10 +28,7 @@ export async function withSignedInApp<T>(
   const stack = await startStack({ seed: 'full' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    // The sign-in helper reads the stack's addresses from the environment, as in the journeys.
-    for (const [key, name] of Object.entries(E2E_VARS) as [keyof E2eEnv, string][]) {
-      process.env[name] = stack.env[key];
-    }
+    exposeStack(stack.env);
     const context = await browser.newContext({ viewport, baseURL: stack.env.appUrl });
     const page = await context.newPage();
     await signInOnWeb(page, DEMO_ACCOUNTS.pro);

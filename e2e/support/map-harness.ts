@@ -41,9 +41,17 @@ const PAGE = `<!doctype html>
 
 /** Builds the harness page into `outDir`: its script splits the map adapter off, as the app does. */
 export async function buildMapHarness(outDir: string): Promise<void> {
+  await buildScriptPage(path.join(ROOT, 'e2e', 'map-harness', 'harness.ts'), outDir, PAGE);
+}
+
+/**
+ * Builds a page into `outDir`: `html` as index.html, loading the bundle of `entry` as
+ * harness.js, minified and split as a production build would be.
+ */
+export async function buildScriptPage(entry: string, outDir: string, html: string): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   await esbuild.build({
-    entryPoints: { harness: path.join(ROOT, 'e2e', 'map-harness', 'harness.ts') },
+    entryPoints: { harness: entry },
     outdir: outDir,
     bundle: true,
     splitting: true,
@@ -53,7 +61,7 @@ export async function buildMapHarness(outDir: string): Promise<void> {
     logLevel: 'silent',
     plugins: [loaderAttribute],
   });
-  fs.writeFileSync(path.join(outDir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(outDir, 'index.html'), html);
 }
 
 /**

@@ -73,7 +73,6 @@ export interface City {
   lat: number;
   lng: number;
   weight: number;
-  streets: string[];
 }
 
 export const CITIES: City[] = [
@@ -83,7 +82,6 @@ export const CITIES: City[] = [
     lat: 40.7128,
     lng: -74.006,
     weight: 30,
-    streets: ['Broadway', '5th Avenue', 'Lexington Ave', 'Bedford Ave', 'Canal St', 'Atlantic Ave'],
   },
   {
     name: 'Los Angeles',
@@ -91,7 +89,6 @@ export const CITIES: City[] = [
     lat: 34.0522,
     lng: -118.2437,
     weight: 18,
-    streets: ['Sunset Blvd', 'Melrose Ave', 'Wilshire Blvd', 'Figueroa St'],
   },
   {
     name: 'Chicago',
@@ -99,7 +96,6 @@ export const CITIES: City[] = [
     lat: 41.8781,
     lng: -87.6298,
     weight: 14,
-    streets: ['Michigan Ave', 'State St', 'Halsted St', 'Clark St'],
   },
   {
     name: 'Houston',
@@ -107,7 +103,6 @@ export const CITIES: City[] = [
     lat: 29.7604,
     lng: -95.3698,
     weight: 10,
-    streets: ['Westheimer Rd', 'Main St', 'Montrose Blvd'],
   },
   {
     name: 'Miami',
@@ -115,7 +110,6 @@ export const CITIES: City[] = [
     lat: 25.7617,
     lng: -80.1918,
     weight: 10,
-    streets: ['Collins Ave', 'Biscayne Blvd', 'Ocean Dr', 'Calle Ocho'],
   },
   {
     name: 'Atlanta',
@@ -123,7 +117,6 @@ export const CITIES: City[] = [
     lat: 33.749,
     lng: -84.388,
     weight: 9,
-    streets: ['Peachtree St', 'Ponce de Leon Ave', 'Edgewood Ave'],
   },
   {
     name: 'Seattle',
@@ -131,7 +124,6 @@ export const CITIES: City[] = [
     lat: 47.6062,
     lng: -122.3321,
     weight: 9,
-    streets: ['Pike St', 'Pine St', 'Rainier Ave', 'Broadway E'],
   },
 ];
 

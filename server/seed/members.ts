@@ -11,6 +11,7 @@ import {
   type City,
 } from './catalogue';
 import type { Random } from './random';
+import { houseNumber, pointOn, streetLength, STREETS } from './streets';
 
 export interface SeedMember {
   id: number;
@@ -45,6 +46,31 @@ function pickCity(rand: Random): City {
 }
 
 const round = (n: number) => Math.round(n * 1e6) / 1e6;
+/** How far a door may stand from the street's middle line. */
+const SIDEWALK_M = 18;
+
+/**
+ * A door on one of the city's streets (longer streets get more): its position, a few metres
+ * to the side of the street's line, and its address, odd numbers on one side, even on the other.
+ */
+function placeOnStreet(rand: Random, city: City): { lat: number; lng: number; address: string } {
+  const streets = STREETS[city.name] ?? [];
+  const lengths = streets.map(streetLength);
+  let roll = rand.next() * lengths.reduce((a, b) => a + b, 0);
+  const street = streets.find((_, i) => (roll -= lengths[i]!) < 0) ?? streets[0]!;
+  const at = pointOn(street, rand.next());
+  const side = rand.chance(0.5) ? 1 : -1;
+  const offset = (side * (6 + rand.next() * (SIDEWALK_M - 6))) / 111_320;
+  const lat = at.lat - offset * Math.sin(at.heading);
+  const lng = at.lng + (offset * Math.cos(at.heading)) / Math.cos((at.lat * Math.PI) / 180);
+  let number = Math.max(1, Math.round(at.number));
+  if ((number % 2 === 0) !== side > 0) number += 1;
+  return {
+    lat: round(lat),
+    lng: round(lng),
+    address: `${houseNumber(street, number)} ${street.name}, ${street.locality}`,
+  };
+}
 
 export function workingHours(rand: Random): SeedMember['workinghours'] {
   const open = rand.pick(['8:00', '9:00', '10:00']);
@@ -88,18 +114,14 @@ export function generateMember(
   const role = roll < 0.6 ? 'tech' : roll < 0.9 ? 'salon' : rand.pick(OTHER_ROLES);
   const city = pickCity(rand);
   const positioned = rand.chance(0.92);
+  const place = placeOnStreet(rand, city);
   let lat: number | null = null;
   let lng: number | null = null;
-  let address = `${rand.int(10, 999)} ${rand.pick(city.streets)}, ${city.name}, ${city.state}`;
+  let address = place.address;
   let country = 'usa';
   if (positioned) {
-    const dLat = Math.max(-0.6, Math.min(0.6, rand.normal() * 0.12));
-    const dLng = Math.max(
-      -0.8,
-      Math.min(0.8, (rand.normal() * 0.12) / Math.cos((city.lat * Math.PI) / 180)),
-    );
-    lat = round(city.lat + dLat);
-    lng = round(city.lng + dLng);
+    lat = place.lat;
+    lng = place.lng;
   } else if (rand.chance(0.5)) {
     address = '';
   } else {

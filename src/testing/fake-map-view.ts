@@ -60,8 +60,11 @@ export class FakeMapView implements MapView {
     return this.currentBounds();
   }
 
-  async addMarkers(coordinates: readonly Coordinate[]): Promise<string[]> {
-    if (this.record('addMarkers', [...coordinates])) return [];
+  async addMarkers(
+    coordinates: readonly Coordinate[],
+    titles?: readonly string[],
+  ): Promise<string[]> {
+    if (this.record('addMarkers', [...coordinates], titles && [...titles])) return [];
     if (coordinates.length === 0) throw new Error('addMarkers was given an empty list');
     const error = this.addMarkersError;
     if (error) {

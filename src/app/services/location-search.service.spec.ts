@@ -74,6 +74,25 @@ describe('LocationSearchService', () => {
     expect(errors).toEqual(logged.map(() => 'Autocomplete error'));
   });
 
+  it('is unavailable from a failed lookup to the next answer, and logs an outage once', async () => {
+    for (const text of ['Bro', 'Broo', 'Brook']) {
+      const pending = places.autocompleteSearch(text);
+      http.expectOne(AUTOCOMPLETE).error(new ProgressEvent('error'));
+      await expect(pending).resolves.toEqual([]);
+      expect(places.unavailable()).toBe(true);
+    }
+    expect(errors).toEqual(['Autocomplete error']);
+
+    const back = places.autocompleteSearch('Brooklyn');
+    http.expectOne(AUTOCOMPLETE).flush({});
+    await back;
+    expect(places.unavailable()).toBe(false);
+    const again = places.autocompleteSearch('Brooklyn');
+    http.expectOne(AUTOCOMPLETE).flush('down', { status: 503, statusText: 'Unavailable' });
+    await again;
+    expect(errors).toEqual(['Autocomplete error', 'Autocomplete error']);
+  });
+
   it('cancels an aborted lookup without logging it', async () => {
     const abort = new AbortController();
     const pending = places.autocompleteSearch('Brooklyn', { signal: abort.signal });

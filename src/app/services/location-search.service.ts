@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { AbortedError, firstValue, FirstValueOptions } from '../api/first-value';
@@ -31,6 +31,9 @@ export class LocationSearchService {
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   /** The web key on every platform: the place search is called from the web view. */
   readonly apiKey = environment.apiKeyMap.web;
+  private readonly down = signal(false);
+  /** The last autocomplete failed: the service is down or refuses us, until one succeeds. */
+  readonly unavailable = this.down.asReadonly();
 
   /** Suggestions for `input`, or none. Never fails; an aborted lookup also yields none. */
   async autocompleteSearch(
@@ -51,13 +54,17 @@ export class LocationSearchService {
           .pipe(withinTimeLimit(url, this.timeoutMs)),
         options,
       );
-      if (!reply?.suggestions) return [];
-      return reply.suggestions.map(({ placePrediction }) => ({
+      const suggestions = (reply?.suggestions ?? []).map(({ placePrediction }) => ({
         place_id: placePrediction.placeId,
         text: placePrediction.text.text,
       }));
+      this.down.set(false);
+      return suggestions;
     } catch (error) {
-      if (!(error instanceof AbortedError)) this.log.error('Autocomplete error', error);
+      if (error instanceof AbortedError) return [];
+      // One line for an outage, not one for every key typed while it lasts.
+      if (!this.down()) this.log.error('Autocomplete error', error);
+      this.down.set(true);
       return [];
     }
   }

@@ -80,6 +80,11 @@ export function directoryFilterList(filters: DirectoryFilters): string[] {
   return list;
 }
 
+/** A member's name as the list shows it: first name (when there is one) and last name. */
+export function memberName(user: UserRecord): string {
+  return `${user.firstname ?? ''} ${user.lastname ?? ''}`.trim();
+}
+
 /** The markers to place: members with a position, in the results' order. */
 export function markerPositions(
   users: readonly UserRecord[],

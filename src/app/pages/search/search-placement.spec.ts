@@ -1,4 +1,4 @@
-import { infoCardStyle, menuPlacement } from './search-placement';
+import { infoCardStyle, keepInside, menuPlacement } from './search-placement';
 
 const UNIT = {
   southwest: { lat: 0, lng: 0 },
@@ -18,6 +18,25 @@ describe('infoCardStyle', () => {
   ])('%s', (_case, marker, style, width = 300, height = 200) => {
     const card = infoCardStyle(UNIT, { width: 400, height: 600 }, marker, { width, height });
     expect(card).toEqual(style);
+  });
+});
+
+describe('keepInside', () => {
+  const map = { width: 800, height: 500 };
+  const card = { width: 300, height: 200 };
+  it.each([
+    ['inside already', { left: '50.5px', top: '180px' }, { left: '50.5px', top: '180px' }],
+    ['above and left of the map', { left: '-110px', top: '-210px' }, { left: '8px', top: '8px' }],
+    ['below and right of it', { left: '700px', top: '450px' }, { left: '492px', top: '292px' }],
+  ])('keeps a card %s wholly inside', (_case, style, kept) => {
+    expect(keepInside(style, map, card)).toEqual(kept);
+  });
+
+  it('keeps a card larger than the map at its top left corner', () => {
+    expect(keepInside({ left: '30px', top: '40px' }, { width: 280, height: 150 }, card)).toEqual({
+      left: '8px',
+      top: '8px',
+    });
   });
 });
 

@@ -47,7 +47,7 @@ const member = (id: number, geo: number[], extra: Partial<UserRecord> = {}): Use
 
 /** The page with a sized map container and card, which jsdom does not lay out. */
 class TestSearchPage extends SearchPage {
-  readonly container = sized(400, 600);
+  container = sized(800, 600);
   readonly card = sized(300, 200);
   cardShown = true;
   protected override mapContainer() {
@@ -92,6 +92,7 @@ function sized(width: number, height: number): HTMLElement {
 }
 
 interface FakePlaces {
+  down: boolean;
   autocomplete: (text: string) => Promise<PlaceSuggestion[]>;
   details: (id: string) => Promise<{ lat: number; lng: number; address: string }>;
 }
@@ -108,6 +109,7 @@ describe('SearchPage', () => {
     logged = [];
     maps = new FakeMapViewFactory();
     places = {
+      down: false,
       autocomplete: async (text) =>
         text === 'New York, NY, USA' ? [{ place_id: 'nyc', text: 'New York, NY, USA' }] : [],
       details: async (id) => {
@@ -128,6 +130,7 @@ describe('SearchPage', () => {
           useValue: {
             autocompleteSearch: (text: string) => places.autocomplete(text),
             getPlaceDetails: (id: string) => places.details(id),
+            unavailable: () => places.down,
           },
         },
         {
@@ -360,8 +363,8 @@ describe('SearchPage', () => {
       user: { id: 1 },
       markerId: 'm1',
       coordinate: { lat: 0.15, lng: 0.5 },
-      // x = 200, y = 510 in a 400 x 600 map: centred, 70 px above the marker.
-      style: { left: '50px', top: '240px' },
+      // x = 400, y = 510 in an 800 x 600 map: centred, 70 px above the marker.
+      style: { left: '250px', top: '240px' },
     });
     expect(page['cardSpecialities']).toEqual([
       { category: 'Nails', titles: ['Gel'] },
@@ -372,6 +375,18 @@ describe('SearchPage', () => {
     map.emitBoundsChanged({ latitude: 0, longitude: 0 });
     await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).toBe('150px'));
 
+    // Where the formula puts it beyond the map's edge, the card is moved back inside.
+    map.bounds = {
+      southwest: { lat: 0.1, lng: 0.45 },
+      center: UNIT_BOUNDS.center,
+      northeast: { lat: 0.16, lng: 1 },
+    };
+    map.emitBoundsChanged({ latitude: 0, longitude: 0 });
+    await vi.waitFor(() =>
+      expect(page.markerUserInfoWindow.style).toEqual({ left: '8px', top: '8px' }),
+    );
+    expect(page['cardSheet']).toBe(false);
+
     // A member without a marker is highlighted; the open card keeps its member.
     await page.showMarkerUserInfoWindow(2);
     expect(page.activeUserId).toBe(2);
@@ -380,6 +395,107 @@ describe('SearchPage', () => {
     page.closeMarkerUserInfoWindow();
     expect(page.activeUserId).toBeNull();
     expect(page.markerUserInfoWindow.isShow).toBe(false);
+  });
+
+  it('opens the card without a search, from a marker or the list, as a sheet on a narrow map', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = createPage();
+    page.container = sized(390, 440);
+    const map = await enter(page);
+    // Like the maps themselves, a camera move ends in a rest.
+    const move = map.setCamera.bind(map);
+    map.setCamera = async (at, zoom) => {
+      await move(at, zoom);
+      map.emitCameraIdle();
+    };
+    page.searchFio();
+    const answer = [member(1, [-74, 40.7]), member(2, [-73.9, 40.8])];
+    (await search()).flush(answer);
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(2));
+
+    map.tapMarker('m2');
+    await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
+    await vi.advanceTimersByTimeAsync(500);
+    http.expectNone(() => true);
+    expect(page['cardSheet']).toBe(true);
+    expect(page.markerUserInfoWindow.style).toEqual({ left: '0px', top: '0px' });
+
+    page.closeMarkerUserInfoWindow();
+    await page.showMarkerUserInfoWindow(1);
+    await vi.advanceTimersByTimeAsync(500);
+    http.expectNone(() => true);
+    expect(page.markerUserInfoWindow.user.id).toBe(1);
+    expect(page.users).toEqual(answer);
+    expect(page.activeUserId).toBe(1);
+
+    // Escape closes the card; the camera's next rest searches again.
+    page['onEscape'](new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(page.markerUserInfoWindow.isShow).toBe(false);
+    map.emitCameraIdle();
+    await vi.advanceTimersByTimeAsync(100);
+    (await search()).flush(answer);
+  });
+
+  it('an empty answer offers to clear the filters, which searches the same area again', async () => {
+    const page = createPage();
+    const map = await enter(page);
+    map.emitCameraIdle({ latitude: 40.6, longitude: -73.9, bounds: UNIT_BOUNDS });
+    (await search()).flush([member(1, [1, 1])]);
+    await vi.waitFor(() => expect(page.loadUsers).toBe(true));
+    expect(page['filtered']()).toBe(false);
+    expect(page['countText']()).toBe('1 pro');
+
+    await Promise.all([page.filterCategory(12), search().then((r) => r.flush([]))]);
+    page.inputBeautyType = 'salon';
+    page.changeBeautyType();
+    page.inputFirstName = 'Zed';
+    page.searchFio();
+    const empty = await search();
+    empty.flush([]);
+    await vi.waitFor(() => expect(page.loadUsers).toBe(true));
+    expect(page['filtered']()).toBe(true);
+
+    page['clearFilters']();
+    const again = await search();
+    // The filters an entry starts with, around the last search's centre and radius.
+    expect(query(again)).toBe('zoom=79&location=-74&location=40.7&limit=0&filter=geo%3Dtrue');
+    expect(page.beautyTypeName).toBe('Everyone');
+    expect(page['nameValue']()).toBe('Everyone');
+    expect(page['specialityValue']()).toBe('All');
+    again.flush('down', { status: 503, statusText: 'Unavailable' });
+    await vi.waitFor(() => expect(page['searchFailed']).toBe(true));
+
+    page['repeatSearch']();
+    expect(page['searchFailed']).toBe(false);
+    const retried = await search();
+    expect(query(retried)).toBe(query(again));
+    retried.flush([member(2, [1, 1]), member(3, [])]);
+    await vi.waitFor(() => expect(page['countText']()).toBe('2 pros'));
+  });
+
+  it('closes a menu on Escape and on a press outside it, not on one inside', async () => {
+    const page = createPage();
+    await enter(page);
+    const inside = document.createElement('div');
+    inside.className = 'menu';
+    const button = document.createElement('app-filter-button');
+    const outside = document.createElement('div');
+    const press = (target: Element) => {
+      const event = new Event('pointerdown');
+      Object.defineProperty(event, 'target', { value: target });
+      page['onPointerDown'](event);
+    };
+
+    page.showMenuEveryone();
+    press(inside);
+    press(button);
+    expect(page.menuEveryone).toBe(true);
+    press(outside);
+    expect(page.menuEveryone).toBe(false);
+
+    page.showSpecialitiesCategories();
+    page['onEscape'](new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(page.menuSpecialitiesCategories).toBe(false);
   });
 
   it('leaving closes the card and destroys the map; coming back keeps the filters', async () => {
@@ -491,14 +607,38 @@ describe('SearchPage', () => {
     expect(page.searchAdressName).toBe('Brooklyn, NY, USA');
     expect(page.inputAdress).toBe('Brooklyn, NY, USA');
     expect(page.inputAdressSuggestions).toEqual([]);
-    expect(page.menuLocation).toBe(true);
+    // Choosing a place is what the menu was opened for.
+    expect(page.menuLocation).toBe(false);
     const request = await search();
     expect(query(request)).toBe('zoom=12&location=-73.95&location=40.65&limit=0&filter=geo%3Dtrue');
     request.flush([]);
 
     page.showMenuLocation();
+    expect(page.inputAdress).toBe('Brooklyn, NY, USA');
+    page.showMenuLocation();
     expect(page.menuLocation).toBe(false);
     expect(page.inputAdress).toBe('');
+  });
+
+  it('says when no place matches, and once that the address search is down', async () => {
+    const page = createPage();
+    await enter(page);
+    await page.searchAdress('Zz');
+    expect(page['addressNote']).toBe('');
+    await page.searchAdress('Zzyzx');
+    expect(page['addressNote']).toBe('No places match');
+
+    places.down = true;
+    await page.searchAdress('Brooklyn');
+    expect(page['addressNote']).toBe('Address search is not available right now');
+    places.down = false;
+    places.autocomplete = async () => [{ place_id: 'gone', text: 'Gone, NY, USA' }];
+    await page.searchAdress('Gone');
+    expect(page['addressNote']).toBe('');
+    // A place that cannot be looked up now says so too, and changes nothing.
+    await expect(page.setPlace({ place_id: 'gone', text: 'Gone, NY, USA' })).rejects.toThrow();
+    expect(page['addressNote']).toBe('Address search is not available right now');
+    expect(page.searchAdressName).toBe('New York, NY, USA');
   });
 
   it('opens one menu at a time', () => {

@@ -4,6 +4,7 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
+  HostListener,
   inject,
   OnDestroy,
   viewChild,
@@ -28,6 +29,7 @@ import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { RetryComponent } from '../../components/retry/retry.component';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { Coordinate } from '../../models/coordinate';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
@@ -42,6 +44,7 @@ import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
 import { DIALOG_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
+import { nextTask } from '../../next-task';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import {
@@ -53,13 +56,29 @@ import {
   mapsKeyFor,
   MarkerEntry,
   markerPositions,
+  memberName,
   profileLocation,
   radiusFromBounds,
   SpecialityGroup,
   specialityGroups,
 } from './directory-search';
 import { FilterButtonComponent } from './filter-button.component';
-import { CardStyle, infoCardStyle, MenuPlacement, menuPlacement } from './search-placement';
+import {
+  hasFilters,
+  nameFilterValue,
+  NO_FILTERS,
+  resultCount,
+  specialityFilterValue,
+} from './filter-values';
+import { ListWindow, RowRange } from './list-window';
+import {
+  CARD_SHEET_BELOW_PX,
+  CardStyle,
+  infoCardStyle,
+  keepInside,
+  MenuPlacement,
+  menuPlacement,
+} from './search-placement';
 
 /** Where the map opens when the default place cannot be looked up. */
 const FALLBACK_PLACE = {
@@ -71,6 +90,12 @@ const CONTAINER_LOOK_INTERVAL_MS = 100;
 /** The default place has a fallback, so its lookup waits less than a request may. */
 const DEFAULT_PLACE_TIMEOUT_MS = 5_000;
 const MIN_CLUSTER_SIZE = 2;
+/** A result row's height in pixels; rows are drawn only near what can be seen. */
+const ROW_HEIGHT = 64;
+const ADDRESS_SEARCH_DOWN = 'Address search is not available right now';
+const NO_PLACES = 'No places match';
+
+type MenuName = 'specialities' | 'location' | 'everyone';
 
 export interface SpecialityCategory {
   key: string;
@@ -109,6 +134,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     FilterButtonComponent,
     MemberLinkComponent,
     EntryStatusComponent,
+    RetryComponent,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
@@ -172,6 +198,15 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
   protected cardSpecialities: SpecialityGroup[] = [];
   /** The open card's first licence; empty values when the member has none. */
   protected cardLicence: LicenceRecord = {};
+  /** On a narrow map the card is a sheet over the map's lower part, not a box at its marker. */
+  protected cardSheet = false;
+  /** The last search failed; the list offers to run it again. */
+  protected searchFailed = false;
+  /** What the address field says when it has no suggestion to offer. */
+  protected addressNote = '';
+  protected readonly rowHeight = ROW_HEIGHT;
+  /** The result rows drawn now; the list holds all of them. */
+  protected rows: RowRange = { start: 0, end: 0 };
 
   protected readonly beautyTypes = BEAUTY_TYPES;
   /** Ionic keeps earlier pages in the document, so element ids carry the page's own number. */
@@ -189,6 +224,22 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
   private mapQueue: Promise<void> = Promise.resolve();
   /** Where the page itself stands in the viewport when a menu opens; menus are placed in it. */
   private pageOrigin = { top: 0, left: 0 };
+  /** The centre and radius of the last search, which "Clear filters" searches again. */
+  private lastSearch: { center: Coordinate; radius: number | null } | null = null;
+  /** While the camera moves to a card being opened, its rest is not a reason to search. */
+  private openingCard = false;
+  /** What had the focus when the card opened, to get it back when the card closes. */
+  private cardOpener: HTMLElement | null = null;
+  private readonly listWindow = new ListWindow(
+    ROW_HEIGHT,
+    () => this.users.length,
+    (range) => {
+      this.rows = range;
+      this.redraw();
+    },
+  );
+  private readonly resultsRef = viewChild<ElementRef<HTMLElement>>('results');
+  private readonly cardListRef = viewChild<ElementRef<HTMLElement>>('cardList');
 
   constructor() {
     addIcons({
@@ -240,17 +291,13 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
 
   ngOnDestroy(): void {
     this.stopBackButton();
+    this.listWindow.stop();
     void this.leave();
   }
 
-  /** The phone's back button closes the open card, or else an open filter menu, first. */
+  /** The phone's back button, as Escape, closes the open menu or card before it goes back. */
   private readonly stopBackButton = handleBackButton(DIALOG_BACK_PRIORITY, (next) => {
-    if (!this.shown) return next();
-    if (this.markerUserInfoWindow.isShow) this.closeMarkerUserInfoWindow();
-    else if (this.menuSpecialitiesCategories || this.menuLocation || this.menuEveryone)
-      this.clearShowMenu();
-    else return next();
-    this.redraw();
+    if (!this.shown || !this.closeTopmost()) next();
   });
 
   // Search model
@@ -262,7 +309,9 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     const abort = (this.searchAbort = new AbortController());
     const current = () => generation === this.searchGeneration;
 
+    this.lastSearch = { center, radius };
     this.loadUsers = false;
+    this.searchFailed = false;
     this.redraw();
     await this.mapTask(() => this.clearMarkers());
     if (!current()) return;
@@ -279,20 +328,29 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
         { signal: abort.signal },
       );
     } catch (error) {
-      if (current()) throw error;
-      return;
+      if (!current()) return;
+      this.searchFailed = true;
+      this.redraw();
+      throw error;
     }
     if (!current()) return;
     this.users = answer ?? [];
     this.loadUsers = true;
-    this.redraw();
+    this.showFirstRows();
 
     await this.mapTask(async () => {
+      // A task of its own: after a long answer's parsing, the list is drawn before the markers.
+      await new Promise<void>((resolve) => nextTask(resolve));
       const map = this.map;
       if (!map || !current()) return;
       const positions = markerPositions(this.users);
       // One batch: a call per marker crosses the native bridge thousands of times.
-      const ids = positions.length ? await map.addMarkers(positions.map((p) => p.at)) : [];
+      const ids = positions.length
+        ? await map.addMarkers(
+            positions.map((p) => p.at),
+            positions.map((p) => memberName(p.user)),
+          )
+        : [];
       if (this.map !== map) return;
       this.markerIds = positions.map((p, i) => ({
         markerId: ids[i],
@@ -358,12 +416,26 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     });
     if (lookup !== this.lookupGeneration) return;
     this.inputAdressSuggestions = suggestions;
+    this.addressNote = this.locationSearch.unavailable()
+      ? ADDRESS_SEARCH_DOWN
+      : suggestions.length === 0 && text.trim().length >= 3
+        ? NO_PLACES
+        : '';
     this.redraw();
   }
 
   async setPlace(suggestion: PlaceSuggestion): Promise<void> {
     const choice = ++this.placeGeneration;
-    const details = await this.locationSearch.getPlaceDetails(suggestion.place_id);
+    let details;
+    try {
+      details = await this.locationSearch.getPlaceDetails(suggestion.place_id);
+    } catch (error) {
+      if (choice === this.placeGeneration) {
+        this.addressNote = ADDRESS_SEARCH_DOWN;
+        this.redraw();
+      }
+      throw error;
+    }
     if (choice !== this.placeGeneration) return;
     const location = { lat: details.lat, lng: details.lng };
     this.location = location;
@@ -372,6 +444,12 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     this.inputAdress = details.address;
     this.newLookup();
     this.inputAdressSuggestions = [];
+    this.addressNote = '';
+    // A place chosen is the end of what the menu is for.
+    if (this.menuLocation) {
+      this.menuLocation = false;
+      this.focusFilterButton('location');
+    }
     this.redraw();
     void this.map?.setPlaceLabel(location, details.address);
     this.startSearch(location, this.mapRadius);
@@ -476,7 +554,14 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     void this.content()?.scrollToTop(300);
     const map = this.map;
     if (!entry || !map) return;
-    await map.setCamera({ lat: entry.coordinate.lat + 0.1, lng: entry.coordinate.lng });
+    const opener = document.activeElement;
+    // The move serves the card; searching at its rest would reorder the list under the finger.
+    this.openingCard = true;
+    try {
+      await map.setCamera({ lat: entry.coordinate.lat + 0.1, lng: entry.coordinate.lng });
+    } finally {
+      this.openingCard = false;
+    }
     if (this.map !== map) return;
     const user = this.users.find((u) => u.id === userId) ?? { licenses: [] };
     this.markerUserInfoWindow = {
@@ -491,7 +576,11 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
       ? this.formatUserMapSpeciality(user.speciality)
       : [];
     this.redraw();
-    void this.setMarkerUserInfoWindowPosition();
+    if (opener instanceof HTMLElement && this.host.nativeElement.contains(opener)) {
+      this.cardOpener = opener;
+    }
+    await this.setMarkerUserInfoWindowPosition();
+    this.infoCardElement()?.focus({ preventScroll: true });
   }
 
   async setMarkerUserInfoWindowPosition(): Promise<void> {
@@ -506,22 +595,27 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     }
     const container = this.mapContainer();
     if (!container || !this.markerUserInfoWindow.isShow) return;
+    const area = { width: container.offsetWidth, height: container.offsetHeight };
+    this.cardSheet = area.width < CARD_SHEET_BELOW_PX;
     // The card must exist and have its current size before it is measured.
     this.cdr.detectChanges();
     const card = this.infoCardElement();
-    if (!card) return;
-    this.markerUserInfoWindow.style = infoCardStyle(
-      bounds,
-      { width: container.offsetWidth, height: container.offsetHeight },
-      this.markerUserInfoWindow.coordinate,
-      { width: card.offsetWidth, height: card.offsetHeight },
-    );
+    if (!card || this.cardSheet) return;
+    const size = { width: card.offsetWidth, height: card.offsetHeight };
+    const style = infoCardStyle(bounds, area, this.markerUserInfoWindow.coordinate, size);
+    // A card cut off by the map's edge would hide what it is for.
+    this.markerUserInfoWindow.style = keepInside(style, area, size);
     this.cdr.detectChanges();
   }
 
   closeMarkerUserInfoWindow(): void {
     this.activeUserId = null;
     this.markerUserInfoWindow = closedInfoWindow();
+    const opener = this.cardOpener;
+    this.cardOpener = null;
+    // A marker redrawn since has gone; the map itself takes the focus then.
+    const back = opener?.isConnected ? opener : this.mapContainer();
+    if (back && back.tabIndex >= 0) back.focus({ preventScroll: true });
   }
 
   // Filter menus
@@ -621,10 +715,78 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     return this.entry.retry();
   }
 
+  protected specialityValue(): string {
+    return specialityFilterValue(this.specialitiesCategories, this.specialities);
+  }
+
+  protected nameValue(): string {
+    return nameFilterValue(this.inputBeautyType, this.inputFirstName, this.inputLastName);
+  }
+
+  protected filtered(): boolean {
+    return hasFilters(this);
+  }
+
+  protected countText(): string {
+    return resultCount(this.users.length);
+  }
+
+  /** Back to the filters an entry starts with, searching the same area again. */
+  protected clearFilters(): void {
+    this.specialitiesCategories = [...NO_FILTERS.specialitiesCategories];
+    this.inputBeautyType = NO_FILTERS.inputBeautyType;
+    this.beautyTypeName = beautyTypeName(this.inputBeautyType);
+    this.inputFirstName = NO_FILTERS.inputFirstName;
+    this.inputLastName = NO_FILTERS.inputLastName;
+    this.repeatSearch();
+  }
+
+  protected repeatSearch(): void {
+    const last = this.lastSearch;
+    this.startSearch(last?.center ?? this.location, last ? last.radius : this.mapRadius);
+  }
+
+  /** Escape closes the open menu, else the card, and gives the focus back to what opened it. */
+  @HostListener('document:keydown.escape', ['$event'])
+  protected onEscape(event: Event): void {
+    if (this.shown && this.closeTopmost()) event.preventDefault();
+  }
+
+  /** Closes the open menu, else the card, focusing what opened it; false when neither is open. */
+  private closeTopmost(): boolean {
+    const menu = this.openMenu();
+    if (menu) {
+      this.clearShowMenu();
+      this.redraw();
+      this.focusFilterButton(menu);
+      return true;
+    }
+    if (!this.markerUserInfoWindow.isShow) return false;
+    this.closeMarkerUserInfoWindow();
+    this.redraw();
+    return true;
+  }
+
+  /** A press outside the open menu and the filter buttons closes the menu. */
+  @HostListener('document:pointerdown', ['$event'])
+  protected onPointerDown(event: Event): void {
+    const menu = this.openMenu();
+    if (!menu || !this.shown) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.menu, app-filter-button')) return;
+    this.clearShowMenu();
+    this.redraw();
+    // A press on nothing that takes the focus would leave it nowhere.
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) this.focusFilterButton(menu);
+    });
+  }
+
   // Internals
 
   private onCameraIdle(event: CameraIdleEvent): void {
-    if (this.markerUserInfoWindow.isShow) return;
+    if (this.markerUserInfoWindow.isShow || this.openingCard) return;
     const centre = { lat: event.latitude, lng: event.longitude };
     this.mapRadius = this.getMapRadiusScale(event);
     this.cancelIdleTimer();
@@ -639,6 +801,40 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
     this.setMarkers(center, radius).catch((error: unknown) =>
       this.log.warning('Directory search failed', error),
     );
+  }
+
+  private openMenu(): MenuName | null {
+    if (this.menuSpecialitiesCategories) return 'specialities';
+    if (this.menuLocation) return 'location';
+    if (this.menuEveryone) return 'everyone';
+    return null;
+  }
+
+  private focusFilterButton(menu: MenuName): void {
+    const button = {
+      specialities: this.specialityButton,
+      location: this.locationButton,
+      everyone: this.everyoneButton,
+    }[menu]();
+    button?.nativeElement.querySelector('button')?.focus({ preventScroll: true });
+  }
+
+  /** A new list starts at its first rows, then draws the ones its scrolling boxes show. */
+  private showFirstRows(): void {
+    this.listWindow.reset();
+    this.rows = this.listWindow.current;
+    this.redraw();
+    // The list exists after this redraw; its rows are measured from then on.
+    requestAnimationFrame(() => {
+      this.listWindow.watch(
+        this.cardListRef()?.nativeElement ?? null,
+        this.resultsRef()?.nativeElement ?? null,
+      );
+      void this.content()
+        ?.getScrollElement()
+        .then((scroller) => this.listWindow.listen(scroller))
+        .catch(() => undefined);
+    });
   }
 
   private async leave(): Promise<void> {

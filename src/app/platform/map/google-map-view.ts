@@ -121,11 +121,20 @@ class GoogleMapView implements MapView {
     return value;
   }
 
-  async addMarkers(coordinates: readonly Coordinate[]): Promise<string[]> {
+  async addMarkers(
+    coordinates: readonly Coordinate[],
+    titles: readonly string[] = [],
+  ): Promise<string[]> {
     // The plugin throws on an empty list on phones.
     if (this.destroyed || coordinates.length === 0) return [];
     return this.unclustered(() =>
-      this.map.addMarkers(coordinates.map((c) => ({ coordinate: coordinate(c) }))),
+      this.map.addMarkers(
+        coordinates.map((c, i) =>
+          titles[i]
+            ? { coordinate: coordinate(c), title: titles[i] }
+            : { coordinate: coordinate(c) },
+        ),
+      ),
     );
   }
 

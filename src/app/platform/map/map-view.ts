@@ -56,9 +56,10 @@ export interface MapView {
   getMapBounds(): Promise<MapBounds>;
   /**
    * Adds one marker per coordinate in one call and yields their ids in the same order. Ids are
-   * texts unique within this map view. An empty list yields an empty list.
+   * texts unique within this map view. An empty list yields an empty list. `titles`, in the same
+   * order, name the markers to those who cannot see them (and as a tooltip where the map has one).
    */
-  addMarkers(coordinates: readonly Coordinate[]): Promise<string[]>;
+  addMarkers(coordinates: readonly Coordinate[], titles?: readonly string[]): Promise<string[]>;
   /** Removes the markers with these ids; ids the map does not hold are ignored. */
   removeMarkers(ids: readonly string[]): Promise<void>;
   /** Draws markers close together as clusters of at least `minClusterSize`. */

@@ -1,22 +1,29 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 
 import type { Coordinate } from '../../models/coordinate';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
 
 /** West, south, east, north, in degrees. */
 export type BBox = [number, number, number, number];
 
 /** One thing to draw: a single marker, or a cluster standing for `count` markers. */
 export type DrawItem =
-  | { kind: 'marker'; key: string; markerId: string; lat: number; lng: number }
+  | { kind: 'marker'; key: string; markerId: string; title: string; lat: number; lng: number }
   | { kind: 'cluster'; key: string; clusterId: number; count: number; lat: number; lng: number };
 
 /** Pixels around a marker within which its neighbours join its cluster. */
 export const CLUSTER_RADIUS_PX = 60;
-/** Above this zoom every marker stands on its own, however close. */
-export const CLUSTER_MAX_ZOOM = 16;
+/**
+ * Above this zoom every marker stands on its own, however close: one below the deepest zoom of
+ * the map, so that a cluster can always be opened by zooming in.
+ */
+export const CLUSTER_MAX_ZOOM = MAX_ZOOM - 1;
+/** What a marker without a title is called. */
+export const MARKER_TITLE = 'Member';
 
 interface MarkerProps {
   id: string;
+  title: string;
 }
 
 /**
@@ -56,7 +63,7 @@ export class MarkerSet {
   }
 
   /** Adds every coordinate, or none when one is not a position; the ids are in the same order. */
-  add(coordinates: readonly Coordinate[]): string[] {
+  add(coordinates: readonly Coordinate[], titles: readonly string[] = []): string[] {
     for (const c of coordinates) {
       if (!isPosition(c)) throw new Error(`Not a map position: ${JSON.stringify(c)}`);
     }
@@ -67,7 +74,7 @@ export class MarkerSet {
       this.slots.push({
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [lng, lat] },
-        properties: { id },
+        properties: { id, title: titles[i] || MARKER_TITLE },
       });
       ids[i] = id;
     }
@@ -129,8 +136,8 @@ export class MarkerSet {
           lng,
         };
       }
-      const id = (p as MarkerProps).id;
-      return { kind: 'marker', key: id, markerId: id, lat, lng };
+      const { id, title } = p as MarkerProps;
+      return { kind: 'marker', key: id, markerId: id, title, lat, lng };
     });
   }
 
@@ -154,8 +161,8 @@ export class MarkerSet {
       const [lng, lat] = point.geometry.coordinates as [number, number];
       if (lat < south || lat > north) continue;
       if (!wraps && !lngWithin(lng, west, east)) continue;
-      const id = point.properties.id;
-      out.push({ kind: 'marker', key: id, markerId: id, lat, lng });
+      const { id, title } = point.properties;
+      out.push({ kind: 'marker', key: id, markerId: id, title, lat, lng });
     }
     return out;
   }
@@ -175,9 +182,18 @@ export class MarkerSet {
   }
 }
 
-/** The clusterer's settings for map pixels of Leaflet's 256-pixel tiles. */
+/**
+ * The clusterer's settings for map pixels of Leaflet's 256-pixel tiles, for the zoom levels the
+ * map can show (the clusterer builds an index for each).
+ */
 export function clusterOptions(minPoints: number) {
-  return { radius: CLUSTER_RADIUS_PX, extent: 256, maxZoom: CLUSTER_MAX_ZOOM, minPoints };
+  return {
+    radius: CLUSTER_RADIUS_PX,
+    extent: 256,
+    minZoom: MIN_ZOOM,
+    maxZoom: CLUSTER_MAX_ZOOM,
+    minPoints,
+  };
 }
 
 function isPosition(c: Coordinate | null | undefined): boolean {

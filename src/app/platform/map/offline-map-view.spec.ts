@@ -44,21 +44,21 @@ describe('OfflineMapViewFactory', () => {
   it('adds a batch in one call, draws it once the calls are over, and removes by id', async () => {
     const el = container();
     const view = await create(el);
-    const ids = await view.addMarkers([
-      NEW_YORK,
-      { lat: 40.75, lng: -73.98 },
-      { lat: 40.65, lng: -73.95 },
-    ]);
+    const ids = await view.addMarkers(
+      [NEW_YORK, { lat: 40.75, lng: -73.98 }, { lat: 40.65, lng: -73.95 }],
+      ['Maya Brooks', '', 'Bloom Spa'],
+    );
     expect(ids).toEqual(['m1', 'm2', 'm3']);
     expect(await view.addMarkers([])).toEqual([]);
     expect(buttons(el)).toEqual([]);
 
     await view.whenDrawn();
-    expect(buttons(el)).toEqual(['Member', 'Member', 'Member']);
+    // Each named for the member it stands for; a nameless one is a member still.
+    expect(buttons(el)).toEqual(['Maya Brooks', 'Member', 'Bloom Spa']);
 
     await view.removeMarkers(['m2', 'unknown']);
     await view.whenDrawn();
-    expect(buttons(el)).toEqual(['Member', 'Member']);
+    expect(buttons(el)).toEqual(['Maya Brooks', 'Bloom Spa']);
   });
 
   it('draws close markers as one cluster while clustering is on, and a tap on it zooms in', async () => {
@@ -141,6 +141,14 @@ describe('OfflineMapViewFactory', () => {
     const zoomed = await view.getMapBounds();
     expect(zoomed.northeast.lng - zoomed.southwest.lng).toBeCloseTo(
       (before.northeast.lng - before.southwest.lng) / 2,
+      6,
+    );
+
+    // No deeper than the basemap has detail for: zoom 14, 1/8 of zoom 11's width.
+    await view.setCamera(NEW_YORK, 18);
+    const deepest = await view.getMapBounds();
+    expect(deepest.northeast.lng - deepest.southwest.lng).toBeCloseTo(
+      (before.northeast.lng - before.southwest.lng) / 8,
       6,
     );
   });

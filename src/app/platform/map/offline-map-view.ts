@@ -14,6 +14,7 @@ import type {
 import { MarkerSet, type DrawItem } from './marker-set';
 import { nextTask } from '../../next-task';
 import { drawBasemap, LabelLayer, loadBasemap, PANES } from './offline-basemap';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
 import offlineMapCss from './offline-map.css' with { loader: 'text' };
 
 export interface OfflineMapSettings {
@@ -27,8 +28,6 @@ export const DEFAULT_BASEMAP_URL = 'assets/basemap/';
 /** Set on the map's container once the basemap is drawn. */
 export const BASEMAP_READY_CLASS = 'om-basemap-ready';
 
-const MIN_ZOOM = 3;
-const MAX_ZOOM = 18;
 /** Markers are drawn this far beyond the visible area, so a short drag shows no gap. */
 const DRAW_PADDING = 0.25;
 
@@ -64,17 +63,27 @@ function addStyles(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-/** A marker or cluster drawn as a real button, so it can be tabbed to and pressed. */
+/** The smallest a thing to press may be, on a finger's scale. */
+const TARGET_PX = 44;
+/** Where in its button a pin's point lies: the member's position. */
+const PIN_POINT: L.PointTuple = [TARGET_PX / 2, 36];
+
+/**
+ * A marker or cluster drawn as a real button, so it can be tabbed to and pressed; the button is
+ * at least a finger's size even where what it draws is smaller.
+ */
 class ButtonIcon extends L.DivIcon {
   constructor(
     private readonly kind: 'marker' | 'cluster',
     private readonly label: string,
     private readonly text: string,
-    size: number,
+    /** How large a cluster's disc is drawn. */
+    private readonly disc = 0,
   ) {
+    const size = Math.max(TARGET_PX, disc);
     super({
-      iconSize: [size, kind === 'marker' ? size + 8 : size],
-      iconAnchor: kind === 'marker' ? [size / 2, size + 8] : [size / 2, size / 2],
+      iconSize: [size, size],
+      iconAnchor: kind === 'marker' ? PIN_POINT : [size / 2, size / 2],
     });
   }
 
@@ -84,6 +93,7 @@ class ButtonIcon extends L.DivIcon {
     button.className = `leaflet-marker-icon om-${this.kind}`;
     button.setAttribute('aria-label', this.label);
     button.textContent = this.text;
+    if (this.disc) button.style.setProperty('--om-disc', `${this.disc}px`);
     const [w, h] = this.options.iconSize as [number, number];
     const [ax, ay] = this.options.iconAnchor as [number, number];
     button.style.width = `${w}px`;
@@ -104,12 +114,10 @@ function assertPosition(c: Coordinate): void {
   }
 }
 
-const MARKER_ICON = new ButtonIcon('marker', 'Member', '', 28);
-
 function clusterIcon(count: number): ButtonIcon {
-  const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52;
+  const disc = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52;
   const text = count < 1000 ? String(count) : `${(count / 1000).toFixed(count < 10_000 ? 1 : 0)}k`;
-  return new ButtonIcon('cluster', `${count} members`, text, size);
+  return new ButtonIcon('cluster', `${count} members`, text, disc);
 }
 
 /**
@@ -161,7 +169,8 @@ export class OfflineMapView implements MapView {
     this.element.setAttribute('role', 'region');
     this.element.setAttribute('aria-label', 'Map');
     this.map.createPane(PANES.basemap).style.zIndex = '200';
-    this.map.createPane(PANES.labels).style.zIndex = '450';
+    // Above the markers (600): a name under a cluster is no use; labels let presses through.
+    this.map.createPane(PANES.labels).style.zIndex = '640';
     if (interactive) L.control.zoom({ position: 'topright' }).addTo(this.map);
     L.control.attribution({ prefix: 'Leaflet', position: 'bottomright' }).addTo(this.map);
     if (options.gestureHandling === 'cooperative') this.cooperativeWheel();
@@ -205,9 +214,12 @@ export class OfflineMapView implements MapView {
     return this.lastBounds ?? this.bounds();
   }
 
-  async addMarkers(coordinates: readonly Coordinate[]): Promise<string[]> {
+  async addMarkers(
+    coordinates: readonly Coordinate[],
+    titles?: readonly string[],
+  ): Promise<string[]> {
     if (this.destroyed) return [];
-    const ids = this.markers.add(coordinates);
+    const ids = this.markers.add(coordinates, titles);
     if (ids.length > 0) this.scheduleDraw();
     return ids;
   }
@@ -356,16 +368,24 @@ export class OfflineMapView implements MapView {
       this.map.getZoom(),
     );
     const wanted = new Set(items.map((i) => i.key));
+    let focusLost = false;
     for (const [key, { marker }] of this.drawn) {
       if (!wanted.has(key)) {
+        focusLost ||= marker.getElement() === document.activeElement;
         marker.remove();
         this.drawn.delete(key);
       }
     }
+    // A pressed cluster that fell apart, or a marker moved out of view, held the focus: the map
+    // takes it, so the next Tab goes on from there.
+    if (focusLost) this.element.focus({ preventScroll: true });
     for (const item of items) {
       if (this.drawn.has(item.key)) continue;
       const marker = L.marker([item.lat, item.lng], {
-        icon: item.kind === 'marker' ? MARKER_ICON : clusterIcon(item.count),
+        icon:
+          item.kind === 'marker'
+            ? new ButtonIcon('marker', item.title, '')
+            : clusterIcon(item.count),
         keyboard: false,
         autoPanOnFocus: false,
         riseOnHover: false,
@@ -373,6 +393,12 @@ export class OfflineMapView implements MapView {
       marker.on('click', () => this.tap(item));
       marker.addTo(this.map);
       this.drawn.set(item.key, { marker, item });
+    }
+    // Tab goes only to what can be seen: a focused button beyond the edge would hide itself.
+    const view = this.map.getBounds();
+    for (const { marker, item } of this.drawn.values()) {
+      const button = marker.getElement();
+      if (button) button.tabIndex = view.contains([item.lat, item.lng]) ? 0 : -1;
     }
   }
 
