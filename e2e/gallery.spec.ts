@@ -174,9 +174,11 @@ test('a like shows only once the API confirmed it, survives a reload, and a seco
   expect(likeRequests.map((r) => r.method())).toEqual(['POST']);
   await page.unroute(`${apiUrl}/me/like/${id}`);
 
+  // Reloaded, the gallery opens again with the like as the API keeps it.
+  const reloaded = page.waitForResponse((r) => r.url() === `${apiUrl}/publicphotos?${FIRST_PAGE}`);
   await page.reload();
-  await page.waitForURL('**/home/profile');
-  await openGallery(page);
+  await reloaded;
+  expect(new URL(page.url()).pathname).toBe('/home/gallery');
   await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');

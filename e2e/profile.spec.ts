@@ -32,7 +32,7 @@ test("another member's profile is read from the API without an Authorization hea
     await page.request.get(`${apiUrl}/userswebsite?limit=1&skip=5&filter=role%3Dsalon`)
   ).json();
   const read = page.waitForRequest((r) => r.url() === `${apiUrl}/userswebsite/${member.id}`);
-  // Opening the address afresh would restart the app, whose guard lands on the own profile.
+  // Within the running app, as a link inside it goes there.
   await goInApp(page, `/home/profile/${member.id}`);
   const request = await read;
   expect(request.headers()['authorization']).toBeUndefined();

@@ -187,10 +187,10 @@ test('every menu item opens its page inside the running app, at both sizes', asy
   expect(await page.evaluate(() => (window as { sameApp?: boolean }).sameApp)).toBe(true);
   expect(errors).toEqual([]);
 
-  // Opened afresh, the address starts the app, whose guard lands on the profile as for any other.
+  // Opened afresh, the address starts the app, whose guard keeps it.
   await page.goto('/home/user/preferences');
-  await page.waitForURL('**/home/profile');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Maya Brooks');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Preferences');
+  expect(new URL(page.url()).pathname).toBe('/home/user/preferences');
 });
 
 test('a photo liked in the gallery tops the likes, and leaves them when unliked there', async ({

@@ -3,13 +3,15 @@
 // (installed on demand into .cache/node22/), whatever Node runs npm.
 //
 // `cap.mjs sync` (npm run cap:sync) is the whole journey to the native projects: the production
-// build for the phone shells, the Android maps key, then `cap sync`. Other arguments go to the
+// build for the phone shells, the Android maps key, the web app's host for the links that open the
+// app, then `cap sync`. Other arguments go to the
 // CLI as they are: `npm run cap -- open android`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { appLinkSettings, writeNativeAppLinks } from './app-links.mjs';
 import { configDefines } from './config-defines.mjs';
 import { ROOT, scratchInstall } from './scratch-install.mjs';
 
@@ -49,6 +51,7 @@ function main(args) {
   if (args[0] !== 'sync') return run(node, [CLI, ...args]);
   run(process.execPath, [path.join(ROOT, 'scripts', 'ng-env.mjs'), 'build', '--native']);
   fs.writeFileSync(path.join(ROOT, ANDROID_MAPS_KEY_FILE), androidMapsKeyXml(process.env));
+  writeNativeAppLinks(ROOT, appLinkSettings(process.env));
   run(node, [CLI, ...args]);
 }
 

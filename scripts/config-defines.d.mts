@@ -11,6 +11,7 @@ export function localConfig(env: Env): {
   mapsKey: string;
 };
 export function localAddresses(env: Env): {
+  appUrl: string;
   apiUrl: string;
   loginUrl: string;
   placesUrl: string;

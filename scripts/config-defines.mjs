@@ -45,8 +45,9 @@ export function localConfig(env) {
 }
 
 export function localAddresses(env) {
-  const { host, apiPort, loginPort, placesPort } = localConfig(env);
+  const { host, apiPort, loginPort, placesPort, appPort } = localConfig(env);
   return {
+    appUrl: `http://${host}:${appPort}`,
     apiUrl: `http://${host}:${apiPort}`,
     loginUrl: `http://${host}:${loginPort}`,
     placesUrl: `http://${host}:${placesPort}`,
@@ -60,6 +61,7 @@ export function configDefines(env, production) {
   const values = {
     PRAVELLA_PRODUCTION: production,
     PRAVELLA_API_URL: given(env, 'PRAVELLA_API_URL') ?? local.apiUrl,
+    PRAVELLA_APP_URL: (given(env, 'PRAVELLA_APP_URL') ?? local.appUrl).replace(/\/+$/, ''),
     PRAVELLA_LOGIN_URL: given(env, 'PRAVELLA_LOGIN_URL') ?? local.loginUrl,
     // The login site stands in for the service's web site too.
     PRAVELLA_SITE_URL:

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { URL } from 'node:url';
 
+import { appLinkSettings, writeWellKnown } from './app-links.mjs';
 import { configDefines } from './config-defines.mjs';
 
 /** Where the Google map loads its code, tiles, fonts and frames from (its CSP guide). */
@@ -30,7 +31,10 @@ const GOOGLE_MAPS = {
   worker: ['blob:'],
 };
 
-/** The addresses the policy is made for, as the app's build configuration has them. */
+/**
+ * The addresses the policy is made for, as the app's build configuration has them, and what the
+ * host tells phones about the apps its links may open.
+ */
 export function webConfig(env) {
   const defines = configDefines(env, true);
   const value = (name) => JSON.parse(defines[name]);
@@ -39,6 +43,7 @@ export function webConfig(env) {
     loginUrl: value('PRAVELLA_LOGIN_URL'),
     placesUrl: value('PRAVELLA_PLACES_URL'),
     mapProvider: value('PRAVELLA_MAP_PROVIDER'),
+    appLinks: appLinkSettings(env),
   };
 }
 
@@ -220,6 +225,7 @@ export function finishWebBuild(browser, config) {
   );
   fs.writeFileSync(index, html);
   updateServiceWorkerHash(browser, '/index.html');
+  writeWellKnown(browser, config.appLinks);
 }
 
 /** The service worker checks every file it caches against its manifest's SHA-1. */

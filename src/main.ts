@@ -20,6 +20,7 @@ import { nextTask } from './app/next-task';
 import { PLATFORM_NAME } from './app/platform/platform-name/platform-name';
 import { providePlatform } from './app/platform/provide-platform';
 import { registerServiceWorker } from './app/platform/service-worker/register-service-worker';
+import { provideAppNavigation } from './app/services/provide-app-navigation';
 import { environment } from './environments/environment';
 
 // The start is cut into tasks (running the code, setting up the services, drawing the first
@@ -33,6 +34,7 @@ nextTask(() =>
       provideIonicAngular({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withDisabledInitialNavigation()),
+      provideAppNavigation(),
       // The XMLHttpRequest backend, as it reports an upload's progress, which times an upload.
       provideHttpClient(),
       providePlatform(),

@@ -45,6 +45,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
   fs.writeFileSync(path.join(dir, 'main-ABCD1234.js'), SCRIPT);
   fs.writeFileSync(path.join(dir, 'ngsw.json'), '{}');
+  fs.mkdirSync(path.join(dir, '.well-known'));
+  fs.writeFileSync(path.join(dir, '.well-known', 'apple-app-site-association'), '{"applinks":{}}');
+  fs.writeFileSync(path.join(dir, '.well-known', 'assetlinks.json'), '[]');
   fs.writeFileSync(path.join(os.tmpdir(), 'pravella-secret.txt'), 'secret');
   other = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-serve-2-'));
   fs.writeFileSync(path.join(other, 'index.html'), '<p>version 2</p>');
@@ -85,6 +88,16 @@ describe('serveBuild', () => {
     expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     if (pathname === '/home/gallery') expect(res.body.toString()).toBe(PAGE);
   });
+
+  it.each(['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json'])(
+    'serves %s as JSON, as phones verifying the app links expect',
+    async (pathname) => {
+      const res = await get(pathname);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/json');
+      expect(() => JSON.parse(res.body.toString())).not.toThrow();
+    },
+  );
 
   it('serves whatever folder it is pointed at now', async () => {
     folder = other;

@@ -17,6 +17,17 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Apple fetches its association file by this name, without an extension, as JSON. */
+const NAMED_TYPES: Record<string, string> = {
+  'apple-app-site-association': 'application/json',
+};
+
+function typeOf(file: string): string {
+  return (
+    NAMED_TYPES[path.basename(file)] ?? TYPES[path.extname(file)] ?? 'application/octet-stream'
+  );
+}
+
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml|image\/x-icon)/;
 /** File names the build gives a content hash; they never change, so browsers may keep them. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
@@ -61,7 +72,7 @@ export function buildHandler(folder: BuildFolder): http.RequestListener {
     let body = cache.get(key);
     if (!body) {
       const raw = fs.readFileSync(file);
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      const type = typeOf(file);
       body = COMPRESSIBLE.test(type)
         ? {
             raw,

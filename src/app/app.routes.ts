@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 
 import { nextTask } from './next-task';
 
@@ -15,6 +16,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'login',
+    title: 'Sign in',
     loadChildren: () =>
       drawnLater(import('./pages/login/login.module')).then((m) => m.LoginPageModule),
   },
@@ -23,5 +25,13 @@ export const routes: Routes = [
     loadChildren: () =>
       drawnLater(import('./pages/home/home.module')).then((m) => m.HomePageModule),
   },
-  { path: '**', redirectTo: 'home' },
+  // An address the app does not know is the shell's to answer: "Page not found" inside it.
+  {
+    path: '**',
+    redirectTo: ({ url, queryParams, fragment }) =>
+      inject(Router).createUrlTree(['/home', ...url.map((segment) => segment.path)], {
+        queryParams,
+        fragment: fragment ?? undefined,
+      }),
+  },
 ];

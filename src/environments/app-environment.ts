@@ -3,6 +3,8 @@ export interface AppEnvironment {
   readonly production: boolean;
   /** API base address: an origin without a trailing "/". */
   readonly apiUrl: string;
+  /** The web app's own address, an origin without a trailing "/": shared links lead there. */
+  readonly appUrl: string;
   /** Login site address: an origin without a trailing "/". */
   readonly loginUrl: string;
   /** The service's own web site, where its policies are published: an origin without a "/". */

@@ -4,6 +4,7 @@ import { AppEnvironment } from './app-environment';
 // so no deployment value is committed here.
 declare const PRAVELLA_PRODUCTION: boolean;
 declare const PRAVELLA_API_URL: string;
+declare const PRAVELLA_APP_URL: string;
 declare const PRAVELLA_LOGIN_URL: string;
 declare const PRAVELLA_SITE_URL: string;
 declare const PRAVELLA_CLIENT_ID: string;
@@ -17,6 +18,7 @@ declare const PRAVELLA_REQUEST_TIMEOUT_MS: number;
 export const environment: AppEnvironment = {
   production: PRAVELLA_PRODUCTION,
   apiUrl: PRAVELLA_API_URL,
+  appUrl: PRAVELLA_APP_URL,
   loginUrl: PRAVELLA_LOGIN_URL,
   siteUrl: PRAVELLA_SITE_URL,
   clientId: PRAVELLA_CLIENT_ID,

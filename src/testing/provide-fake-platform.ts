@@ -1,16 +1,20 @@
 import { Provider } from '@angular/core';
 
+import { APP_EVENTS } from '../app/platform/app-events/app-events';
 import { CAMERA_PICKER } from '../app/platform/camera/camera-picker';
 import { CREDENTIAL_STORE } from '../app/platform/credential-store/credential-store';
 import { IN_APP_BROWSER } from '../app/platform/in-app-browser/in-app-browser';
 import { KEY_VALUE_STORE } from '../app/platform/key-value-store/key-value-store';
 import { NETWORK_STATUS } from '../app/platform/network/network-status';
 import { PLATFORM_NAME, PlatformName } from '../app/platform/platform-name/platform-name';
+import { SHARE_SHEET } from '../app/platform/share/share-sheet';
+import { FakeAppEvents } from './fake-app-events';
 import { FakeCameraPicker } from './fake-camera-picker';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkStatus } from './fake-network-status';
+import { FakeShareSheet } from './fake-share-sheet';
 
 export interface FakePlatformOptions {
   /** "android" unless given, so the in-app browser path is the one under test. */
@@ -20,6 +24,8 @@ export interface FakePlatformOptions {
   inAppBrowser?: FakeInAppBrowser;
   network?: FakeNetworkStatus;
   cameraPicker?: FakeCameraPicker;
+  appEvents?: FakeAppEvents;
+  shareSheet?: FakeShareSheet;
 }
 
 /**
@@ -34,5 +40,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     { provide: IN_APP_BROWSER, useValue: options.inAppBrowser ?? new FakeInAppBrowser() },
     { provide: NETWORK_STATUS, useValue: options.network ?? new FakeNetworkStatus() },
     { provide: CAMERA_PICKER, useValue: options.cameraPicker ?? new FakeCameraPicker() },
+    { provide: APP_EVENTS, useValue: options.appEvents ?? new FakeAppEvents() },
+    { provide: SHARE_SHEET, useValue: options.shareSheet ?? new FakeShareSheet() },
   ];
 }

@@ -17,6 +17,10 @@ import { NETWORK_STATUS } from './network/network-status';
 import { WindowNetworkStatus } from './network/window-network-status';
 import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
 import { providePlatform } from './provide-platform';
+import { CapacitorShareSheet } from './share/capacitor-share-sheet';
+import { DeferredShareSheet } from './share/deferred-share-sheet';
+import { SHARE_SHEET } from './share/share-sheet';
+import { WebShareSheet } from './share/web-share-sheet';
 
 describe('providePlatform', () => {
   it.each<[PlatformName, unknown, unknown, unknown, unknown]>([
@@ -36,7 +40,7 @@ describe('providePlatform', () => {
       CapacitorCameraPicker,
     ],
   ])(
-    'on %s picks its stores, browser, network and camera',
+    'on %s picks its stores, browser, network, camera and share sheet',
     async (name, credentialStore, browser, network, camera) => {
       TestBed.configureTestingModule({ providers: [providePlatform(name)] });
       expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
@@ -44,6 +48,11 @@ describe('providePlatform', () => {
       expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
       expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
       expect(TestBed.inject(NETWORK_STATUS)).toBeInstanceOf(network);
+      const web = name === 'web';
+      const sheet = TestBed.inject(SHARE_SHEET) as DeferredShareSheet;
+      expect(await sheet.implementation()).toBeInstanceOf(
+        web ? WebShareSheet : CapacitorShareSheet,
+      );
       const picker = TestBed.inject(CAMERA_PICKER) as DeferredCameraPicker;
       // The web picker is a kind of the plugin's, so only the exact class tells them apart.
       expect((await picker.implementation()).constructor).toBe(camera);

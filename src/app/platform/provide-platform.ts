@@ -18,6 +18,8 @@ import { NETWORK_STATUS } from './network/network-status';
 import { WindowNetworkStatus } from './network/window-network-status';
 import { capacitorPlatformName } from './platform-name/capacitor-platform-name';
 import { PLATFORM_NAME, PlatformName } from './platform-name/platform-name';
+import { DeferredShareSheet } from './share/deferred-share-sheet';
+import { SHARE_SHEET } from './share/share-sheet';
 
 /** Chooses, once, which implementation of each device capability the app runs on. */
 export function providePlatform(
@@ -39,6 +41,15 @@ export function providePlatform(
     {
       provide: NETWORK_STATUS,
       useFactory: () => (web ? new WindowNetworkStatus() : new CapacitorNetworkStatus()),
+    },
+    {
+      provide: SHARE_SHEET,
+      useFactory: () =>
+        new DeferredShareSheet(() =>
+          web
+            ? import('./share/web-share-sheet').then((m) => new m.WebShareSheet())
+            : import('./share/capacitor-share-sheet').then((m) => new m.CapacitorShareSheet()),
+        ),
     },
     { provide: MAP_VIEW_FACTORY, useFactory: () => mapViewFactory(mapProvider, !web) },
     {

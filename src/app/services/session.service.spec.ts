@@ -1,6 +1,7 @@
 import { HttpHeaders } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { MeService } from '../api/me.service';
@@ -11,6 +12,7 @@ import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { pendingRequest } from '../../testing/http-answers';
 import { provideApiTesting } from '../../testing/provide-api-testing';
 import { ProfileService } from './profile.service';
+import { RETURN_ADDRESS_KEY } from './return-address.service';
 import { SessionService, SIGN_OUT_TIMEOUT_MS, SignOutArea } from './session.service';
 
 describe('a token refused in the middle of a session', () => {
@@ -26,6 +28,7 @@ describe('a token refused in the middle of a session', () => {
     cache = new FakeKeyValueStore({ other: 'kept' });
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([{ path: '**', children: [] }]),
         ...provideApiTesting({ credentialStore: credentials, keyValueStore: cache }),
         {
           provide: NavController,
@@ -36,7 +39,10 @@ describe('a token refused in the middle of a session', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    sessionStorage.clear();
+  });
 
   /**
    * Sends `count` likes with `authorization` in the service's set (or a member read, which sends
@@ -59,8 +65,11 @@ describe('a token refused in the middle of a session', () => {
   }
 
   it('ends the session once when calls with the stored token fail with 401 together, forgetting the record', async () => {
+    await TestBed.inject(Router).navigateByUrl('/home/gallery');
     await failTogether(3, 401, 'Bearer t1');
     expect(navigations).toEqual(['/login']);
+    // Signing in again returns to the page the member was on.
+    expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBe('/home/gallery');
     expect(credentials.snapshot()).toEqual({});
     expect(cache.snapshot()).toEqual({ other: 'kept' });
 
@@ -116,16 +125,20 @@ describe('signing out', () => {
     });
     http = TestBed.inject(HttpTestingController);
     session = TestBed.inject(SessionService);
+    sessionStorage.setItem(RETURN_ADDRESS_KEY, '/home/gallery');
     area = { me: TestBed.inject(MeService), profile: TestBed.inject(ProfileService) };
   });
 
   afterEach(() => {
     vi.useRealTimers();
     http.verify();
+    sessionStorage.clear();
   });
 
   const signedOut = () => {
     expect(credentials.snapshot()).toEqual({});
+    // A deliberate sign-out leaves no page to return to for whoever signs in next.
+    expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBeNull();
     expect(cache.snapshot()).toEqual({ other: 'kept' });
     expect(navigations).toEqual(['/login']);
   };

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
@@ -8,6 +9,7 @@ import { AccountRecordStore } from './account-record-store';
 import { AuthService } from './auth.service';
 import { LogService } from './log.service';
 import type { ProfileService } from './profile.service';
+import { ReturnAddressService } from './return-address.service';
 
 /** How long the API has to revoke the token before the device forgets it regardless. */
 export const SIGN_OUT_TIMEOUT_MS = 5_000;
@@ -28,7 +30,9 @@ export class SessionService {
   private readonly auth = inject(AuthService);
   private readonly records = inject(AccountRecordStore);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly log = inject(LogService);
+  private readonly returns = inject(ReturnAddressService);
 
   /** Emits once the record is refreshed after a start-up check that reached no one. */
   readonly restored = new Subject<void>();
@@ -42,7 +46,7 @@ export class SessionService {
   /**
    * The API rejected `token`: removes it and the cached record, and shows the sign-in page, once
    * however many requests fail with it together. A token stored since, by a new sign-in, is left
-   * alone, and so is its record.
+   * alone, and so is its record. Signing in again returns to the page the member was on.
    */
   end(token: string): Promise<void> {
     // Callers that fail with the same token together all wait for the one ending.
@@ -56,8 +60,8 @@ export class SessionService {
   /**
    * The member pressed "Sign Out": the API is asked to revoke the token, and then, whatever it
    * answers or when it cannot be reached in time, the token and the cached record are removed
-   * and the sign-in page becomes the new root, so no page of this member stays behind. Presses
-   * while one is running join it.
+   * and the sign-in page becomes the new root, so no page of this member stays behind, nor a page
+   * to return to. Presses while one is running join it.
    */
   signOut(area: SignOutArea): Promise<void> {
     this.signingOut ??= this.signOutOnce(area).finally(() => (this.signingOut = undefined));
@@ -85,6 +89,7 @@ export class SessionService {
     const stored = await this.auth.getToken();
     if (stored !== undefined && stored !== token) return;
     this.log.info('The API rejected the stored token; signing in again');
+    this.returns.remember(this.router.url);
     if (stored !== undefined) await this.forget('token', () => this.auth.removeToken());
     await this.forget('account record', () => this.records.remove());
     await this.nav.navigateRoot('/login');
@@ -104,6 +109,7 @@ export class SessionService {
     }
     await this.forget('token', () => this.auth.removeToken());
     await this.forget('account record', () => profile.removeMeCache());
+    this.returns.forget();
     await this.nav.navigateRoot('/login');
   }
 

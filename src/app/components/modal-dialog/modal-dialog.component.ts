@@ -10,13 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 
-/** What Ionic hands to listeners of the hardware back button on Android. */
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
-
-/** Above the router's own handling, as Ionic's overlays do, so "back" closes the dialog. */
-const BACK_BUTTON_PRIORITY = 100;
+import { DIALOG_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
 
 let instances = 0;
 
@@ -58,8 +52,8 @@ export class ModalDialogComponent implements OnChanges, AfterViewInit, OnDestroy
 
   protected readonly titleId = `modal-dialog-${++instances}-title`;
   private readonly dialog = viewChild<ElementRef<HTMLDialogElement>>('dialog');
-  private readonly onBackButton = (event: Event): void =>
-    (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => this.dismissed.emit());
+  /** Set while the dialog is shown: the phone's back button asks to close it. */
+  private stopBackButton?: () => void;
 
   ngAfterViewInit(): void {
     this.sync();
@@ -98,14 +92,15 @@ export class ModalDialogComponent implements OnChanges, AfterViewInit, OnDestroy
     if (!dialog) return;
     if (this.open() && !dialog.open) {
       dialog.showModal();
-      document.addEventListener('ionBackButton', this.onBackButton);
+      this.stopBackButton ??= handleBackButton(DIALOG_BACK_PRIORITY, () => this.dismissed.emit());
     } else if (!this.open()) {
       this.close();
     }
   }
 
   private close(): void {
-    document.removeEventListener('ionBackButton', this.onBackButton);
+    this.stopBackButton?.();
+    this.stopBackButton = undefined;
     const dialog = this.dialog()?.nativeElement;
     if (dialog?.open) dialog.close();
   }

@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   OnInit,
@@ -11,6 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { MeService } from '../../api/me.service';
 import { ProfileRecord } from '../../models/profile-record';
+import { handleBackButton, MENU_BACK_PRIORITY } from '../../services/back-button';
 import { UserRecord } from '../../models/user-record';
 import { LogService } from '../../services/log.service';
 import { ProfileImageService } from '../../services/profile-image.service';
@@ -68,6 +70,11 @@ export class PageHeaderComponent implements OnInit {
 
   constructor() {
     this.session.restored.pipe(takeUntilDestroyed()).subscribe(() => void this.readProfile());
+    // The phone's back button closes the open side menu before it goes back.
+    const stopBackButton = handleBackButton(MENU_BACK_PRIORITY, (next) =>
+      this.sideMenuOpen() ? this.closeSideMenu(true) : next(),
+    );
+    inject(DestroyRef).onDestroy(stopBackButton);
   }
 
   ngOnInit(): void {

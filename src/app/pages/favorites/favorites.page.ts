@@ -8,6 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 
 import { MeService } from '../../api/me.service';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
+import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PhotoFeed } from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
@@ -42,6 +43,7 @@ let instances = 0;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     MemberLinkComponent,
+    PageBarComponent,
     PhotoCardComponent,
     PhotoViewerComponent,
     EntryStatusComponent,

@@ -3,6 +3,7 @@ import { RouterModule } from '@angular/router';
 
 import { providePageArea } from '../../services/provide-page-area';
 import { ConversationsPage } from '../conversations/conversations.page';
+import { NotFoundPage } from '../not-found/not-found.page';
 import { HomePage } from './home.page';
 
 @NgModule({
@@ -15,30 +16,36 @@ import { HomePage } from './home.page';
         children: [
           {
             path: 'search',
+            title: 'Find a Pro',
             loadChildren: () => import('../search/search.module').then((m) => m.SearchPageModule),
           },
           {
             path: 'gallery',
+            title: 'Gallery',
             loadChildren: () =>
               import('../gallery/gallery.module').then((m) => m.GalleryPageModule),
           },
           {
             path: 'blog',
+            title: 'Blog',
             loadChildren: () => import('../blog/blog.module').then((m) => m.BlogPageModule),
           },
           {
             path: 'profile',
+            title: 'Profile',
             loadChildren: () =>
               import('../profile/profile.module').then((m) => m.ProfilePageModule),
           },
           // The user menu's pages: "./user/…" from the shell.
           {
             path: 'user/profile',
+            title: 'Profile',
             loadChildren: () =>
               import('../profile/user-profile.module').then((m) => m.UserProfilePageModule),
           },
           {
             path: 'user/favorites',
+            title: 'Likes & Favs',
             loadChildren: () =>
               import('../favorites/favorites.module').then((m) => m.FavoritesPageModule),
           },
@@ -46,14 +53,18 @@ import { HomePage } from './home.page';
           // loading overlay, would split the start-up bundle's shared chunk in two.
           {
             path: 'user/conversations',
+            title: 'Conversations',
             component: ConversationsPage,
             providers: providePageArea(),
           },
           {
             path: 'user/preferences',
+            title: 'Preferences',
             loadChildren: () =>
               import('../preferences/preferences.module').then((m) => m.PreferencesPageModule),
           },
+          // Any other address under the shell, also one a tab's own routes do not know.
+          { path: '**', title: 'Page not found', component: NotFoundPage },
         ],
       },
     ]),

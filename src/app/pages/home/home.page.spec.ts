@@ -1,9 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ProfileService } from '../../services/profile.service';
+import { RETURN_ADDRESS_KEY } from '../../services/return-address.service';
 import { SessionService } from '../../services/session.service';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
@@ -45,7 +46,7 @@ describe('HomePage start-up guard', () => {
     network = new FakeNetworkStatus();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        provideRouter([{ path: '**', children: [] }]),
         ...provideApiTesting({ credentialStore: credentials, keyValueStore: cache, network }),
         ProfileService,
         {
@@ -61,7 +62,14 @@ describe('HomePage start-up guard', () => {
   afterEach(() => {
     vi.useRealTimers();
     http.verify();
+    sessionStorage.clear();
   });
+
+  /** The shell entered at `url`, as a reload or a link would open it; gives the running entry. */
+  async function enterAt(url: string): Promise<{ entry: Promise<void> }> {
+    await TestBed.inject(Router).navigateByUrl(url);
+    return { entry: shell.ionViewWillEnter() };
+  }
 
   /** Answers own-profile requests in turn as they are sent. */
   async function answerAll(...answers: Answer[]): Promise<void> {
@@ -75,6 +83,17 @@ describe('HomePage start-up guard', () => {
   it('without a token goes to the sign-in page and sends nothing', async () => {
     await shell.ionViewWillEnter();
     expect(navigations).toEqual(['/login']);
+  });
+
+  it.each([
+    ['a post', '/home/blog/post/first-post', '/home/blog/post/first-post'],
+    ['the shell alone', '/home', null],
+  ])('without a token remembers %s for after the sign-in', async (_name, url, remembered) => {
+    await (
+      await enterAt(url)
+    ).entry;
+    expect(navigations).toEqual(['/login']);
+    expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBe(remembered);
   });
 
   it.each([
@@ -135,6 +154,20 @@ describe('HomePage start-up guard', () => {
     expect(JSON.parse(credentials.snapshot()['profile']!)).toEqual(RECORD);
     expect(cache.snapshot()).toEqual({});
     expect(network.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['a post stays', '/home/blog/post/first-post', [ok(RECORD), ok(RECORD)], []],
+    ["another member's profile stays", '/home/profile/42', [ok(RECORD), ok(RECORD)], []],
+    ['an unknown page of the shell stays', '/home/no-such-page', [ok(RECORD), ok(RECORD)], []],
+    ['the shell alone opens the profile tab', '/home', [ok(RECORD), ok(RECORD)], ['/home/profile']],
+    ['a post stays while the check reaches no one', '/home/blog/post/first-post', [offline], []],
+  ])('with a valid session, %s', async (_name, url, answers, expected) => {
+    signedIn();
+    const { entry } = await enterAt(url);
+    await answerAll(...answers);
+    await entry;
+    expect(navigations).toEqual(expected);
   });
 
   it('stays where it is when the refresh fails, keeping the token', async () => {

@@ -25,9 +25,11 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { SpriteComponent } from '../../components/sprite/sprite.component';
 import { ListenerRegistration } from '../../platform/in-app-browser/in-app-browser';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { isShellPage } from '../../services/app-path';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
+import { ReturnAddressService } from '../../services/return-address.service';
 import { SessionService } from '../../services/session.service';
 import { mediaQuery } from './media-query';
 import { keepOverlayOffChrome } from './overlay-frame';
@@ -67,6 +69,7 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   private readonly session = inject(SessionService);
   private readonly network = inject(NETWORK_STATUS);
   private readonly log = inject(LogService);
+  private readonly returns = inject(ReturnAddressService);
 
   protected readonly tabs = TABS;
   /** The tabs stand in the header, as on a desktop. */
@@ -98,12 +101,14 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   /**
    * The start-up guard, each time the shell is about to be shown. Only the API's refusal of the
    * token signs the member out; without an answer the shell shows the cached record and checks
-   * again when the connection comes back or "Try again" is pressed.
+   * again when the connection comes back or "Try again" is pressed. The page asked for stays, so
+   * a reload or a shared link keeps its address; signed out, it is where the sign-in returns to.
    */
   async ionViewWillEnter(): Promise<void> {
     await this.stopWaiting();
     const token = await this.auth.getToken();
     if (!token) {
+      this.returns.remember(this.router.url);
       await this.navigateToPage('login');
       return;
     }
@@ -115,11 +120,11 @@ export class HomePage implements ViewWillEnter, OnDestroy {
     if (verdict === 'unknown') {
       this.log.warning('Session check reached no one; showing the cached record');
       this.waitForConnection();
-      await this.navigateToPage('home/profile');
+      await this.openAskedPage();
       return;
     }
     // When the refresh fails the shell stays where it is; the next entry checks again.
-    if (await this.refresh()) await this.navigateToPage('home/profile');
+    if (await this.refresh()) await this.openAskedPage();
   }
 
   ngOnDestroy(): void {
@@ -132,9 +137,12 @@ export class HomePage implements ViewWillEnter, OnDestroy {
     if (target) void this.router.navigateByUrl(target);
   }
 
-  /** Goes to "/" + `name` as a new root, so the page left behind does not stay in the stack. */
+  /**
+   * Goes to "/" + `name` as a new root, so the page left behind does not stay in the stack, and in
+   * its place in the browser's history: the address the guard moved on from leads nowhere.
+   */
   navigateToPage(name: string): Promise<boolean> {
-    return this.nav.navigateRoot(`/${name}`);
+    return this.nav.navigateRoot(`/${name}`, { replaceUrl: true });
   }
 
   protected onTabsDidChange(event: { tab: string }): void {
@@ -146,6 +154,11 @@ export class HomePage implements ViewWillEnter, OnDestroy {
     event.stopPropagation();
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     this.handleTabClick({ tab });
+  }
+
+  /** Read once the check is done: a link opened meanwhile on the phone has moved on already. */
+  private async openAskedPage(): Promise<void> {
+    if (!isShellPage(this.router.url)) await this.navigateToPage('home/profile');
   }
 
   private waitForConnection(): void {

@@ -7,6 +7,7 @@ import { provideApi } from '../../api/provide-api';
 import { PlatformName } from '../../platform/platform-name/platform-name';
 import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
+import { RETURN_ADDRESS_KEY } from '../../services/return-address.service';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
@@ -66,7 +67,10 @@ describe('LoginPage', () => {
 
   // Failures are logged by design; keep the test output quiet.
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    sessionStorage.clear();
+  });
 
   /** The state the latest press sent to the login site. */
   function pressedState(): string {
@@ -268,6 +272,31 @@ describe('LoginPage', () => {
       await answer(PROFILE_URL, { id: 1, profile: {} });
       await done;
       expect(events).toEqual(['navigate /']);
+    });
+
+    it.each([
+      [
+        'the page the member was going to',
+        '/home/blog/post/first-post',
+        '/home/blog/post/first-post',
+      ],
+      [
+        'the own profile for a remembered address that leaves the app',
+        '//evil.example/x',
+        '/home/profile',
+      ],
+    ])('enters at %s', async (_name, remembered, entered) => {
+      sessionStorage.setItem(RETURN_ADDRESS_KEY, remembered);
+      const page = setUp('web');
+      await page.login();
+      page.testForm.controls.url.setValue(`${REDIRECT}?code=c&state=${pressedState()}`);
+      const done = page.onSubmitTest();
+      await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 'w' });
+      await answer(PROFILE_URL, { id: 1, profile: {} });
+      await done;
+      expect(events).toEqual([`navigate ${entered}`]);
+      // Once: a later sign-in in this tab starts afresh.
+      expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBeNull();
     });
 
     it('sends one exchange for a double submit', async () => {

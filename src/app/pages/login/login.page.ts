@@ -12,6 +12,7 @@ import { AuthService } from '../../services/auth.service';
 import { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
+import { ReturnAddressService } from '../../services/return-address.service';
 import { environment } from '../../../environments/environment';
 import { codeChallenge, strRandom } from './pkce';
 import {
@@ -39,6 +40,7 @@ export class LoginPage implements OnDestroy {
   private readonly loading = inject(LoadingService);
   private readonly log = inject(LogService);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly returns = inject(ReturnAddressService);
 
   readonly platform = inject(PLATFORM_NAME);
   openIdData: TokenRequest = {};
@@ -86,7 +88,7 @@ export class LoginPage implements OnDestroy {
     this.exchanging = true;
     try {
       const response = await this.getToken(url);
-      if (response && (await this.storeAndCache(response))) await this.navigateToPage('');
+      if (response && (await this.storeAndCache(response))) await this.enterApp();
     } catch (error) {
       this.log.warning('Sign-in exchange failed', error);
     } finally {
@@ -174,7 +176,16 @@ export class LoginPage implements OnDestroy {
       await this.loading.hide();
     }
     if (handled) await this.endRegistration();
-    if (entered) await this.navigateToPage('');
+    if (entered) await this.enterApp();
+  }
+
+  /**
+   * Into the app once signed in: at the page the member was on their way to, or at "/", where the
+   * guard opens the Profile tab.
+   */
+  private enterApp(): Promise<boolean> {
+    const page = this.returns.take();
+    return page ? this.nav.navigateRoot(page) : this.navigateToPage('');
   }
 
   /** The sign-in has succeeded by now; a view that will not close must not undo that. */

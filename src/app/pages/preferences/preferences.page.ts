@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { saveAccountFlag } from '../../services/account-flags';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
@@ -29,7 +30,7 @@ let instances = 0;
  */
 @Component({
   selector: 'app-preferences',
-  imports: [IonContent, PreferenceSwitchComponent, EntryStatusComponent],
+  imports: [IonContent, PageBarComponent, PreferenceSwitchComponent, EntryStatusComponent],
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,6 +9,8 @@ import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { PageBarComponent } from '../../components/page-bar/page-bar.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { RoleBadgeComponent } from '../../components/member-role/role-badge.component';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { LicenceRecord } from '../../models/licence-record';
@@ -19,6 +21,7 @@ import { EntryRun, orNotFound, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
+import { pageTitle } from '../../services/set-page-title';
 import { licenceLineParts, localIsoDate, workingHoursTimes } from './profile-details';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
@@ -34,6 +37,8 @@ let instances = 0;
     IonContent,
     LazyImageComponent,
     EntryStatusComponent,
+    PageBarComponent,
+    ShareButtonComponent,
     RoleBadgeComponent,
     TabListComponent,
   ],
@@ -51,6 +56,7 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly images = inject(ProfileImageService);
   readonly entry = pageEntry('Profile');
+  private readonly setTitle = pageTitle();
 
   id: string | null = null;
   me: UserRecord = { licenses: [] };
@@ -110,6 +116,10 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     { name: 'gallery', label: 'Gallery' },
   ];
 
+  protected fullName(): string {
+    return `${this.profile.firstname ?? ''} ${this.profile.lastname ?? ''}`.trim();
+  }
+
   protected readonly hoursOf = workingHoursTimes;
 
   protected licenceLine(licence: LicenceRecord): string[] {
@@ -147,6 +157,7 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private takeRecord(record: UserRecord): void {
     this.me = record;
     if (record.profile) this.profile = record.profile;
+    this.setTitle(this.fullName());
     if (record.licenses?.length) this.licence = record.licenses[0];
   }
 }

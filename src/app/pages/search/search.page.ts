@@ -43,6 +43,7 @@ import { CameraIdleEvent, MAP_VIEW_FACTORY, MapView } from '../../platform/map/m
 import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
+import { DIALOG_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
 import { nextTask } from '../../next-task';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
@@ -289,9 +290,15 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
   }
 
   ngOnDestroy(): void {
+    this.stopBackButton();
     this.listWindow.stop();
     void this.leave();
   }
+
+  /** The phone's back button, as Escape, closes the open menu or card before it goes back. */
+  private readonly stopBackButton = handleBackButton(DIALOG_BACK_PRIORITY, (next) => {
+    if (!this.shown || !this.closeTopmost()) next();
+  });
 
   // Search model
 
@@ -742,18 +749,22 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
   /** Escape closes the open menu, else the card, and gives the focus back to what opened it. */
   @HostListener('document:keydown.escape', ['$event'])
   protected onEscape(event: Event): void {
-    if (!this.shown) return;
+    if (this.shown && this.closeTopmost()) event.preventDefault();
+  }
+
+  /** Closes the open menu, else the card, focusing what opened it; false when neither is open. */
+  private closeTopmost(): boolean {
     const menu = this.openMenu();
     if (menu) {
-      event.preventDefault();
       this.clearShowMenu();
       this.redraw();
       this.focusFilterButton(menu);
-    } else if (this.markerUserInfoWindow.isShow) {
-      event.preventDefault();
-      this.closeMarkerUserInfoWindow();
-      this.redraw();
+      return true;
     }
+    if (!this.markerUserInfoWindow.isShow) return false;
+    this.closeMarkerUserInfoWindow();
+    this.redraw();
+    return true;
   }
 
   /** A press outside the open menu and the filter buttons closes the menu. */

@@ -15,12 +15,14 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 
 import { BlogService } from '../../../api/blog.service';
 import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
+import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refresh.directive';
 import { BlogCategoryList } from '../../../models/blog-category-list';
 import { BlogPost } from '../../../models/blog-post';
 import { CategoryAnswer } from '../../../models/category-answer';
 import { LogService } from '../../../services/log.service';
 import { EntryRun, NotFoundError, orNotFound, pageEntry } from '../../../services/page-entry';
+import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
 import { excludePosts } from '../exclude-posts';
@@ -46,6 +48,7 @@ export interface InfiniteScrollTrigger {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EntryStatusComponent,
+    PageBarComponent,
     CategoryNavComponent,
     FeaturedRowComponent,
     PostListComponent,
@@ -60,6 +63,7 @@ export class CategoryPage implements OnInit, ViewWillLeave {
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly entry = pageEntry('Category');
+  private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
   blogCategory: BlogCategoryList | CategoryAnswer = [];
@@ -112,6 +116,7 @@ export class CategoryPage implements OnInit, ViewWillLeave {
     );
     this.blogCategory = answer ?? [];
     this.categoryName = answer?.title;
+    this.setTitle(this.categoryName);
     return excludePosts(answer?.posts, this.featuredData);
   }
 

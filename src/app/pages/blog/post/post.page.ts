@@ -9,8 +9,11 @@ import { BlogPost } from '../../../models/blog-post';
 import { CategoryAnswer } from '../../../models/category-answer';
 import { LogService } from '../../../services/log.service';
 import { EntryRun, NotFoundError, pageEntry } from '../../../services/page-entry';
+import { pageTitle } from '../../../services/set-page-title';
 import { AppLinkDirective } from '../../../components/app-link/app-link.directive';
 import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
+import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
+import { ShareButtonComponent } from '../../../components/share-button/share-button.component';
 import { excludePosts } from '../exclude-posts';
 import { PostCardComponent } from '../post-card.component';
 import { PostPictureComponent } from '../post-picture.component';
@@ -24,8 +27,10 @@ import { CleanHtmlDirective } from './clean-html.directive';
     AppLinkDirective,
     CleanHtmlDirective,
     EntryStatusComponent,
+    PageBarComponent,
     PostCardComponent,
     PostPictureComponent,
+    ShareButtonComponent,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -36,6 +41,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
   readonly entry = pageEntry('Post');
+  private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
   post: BlogPost | undefined;
@@ -69,6 +75,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
     const post = matching[0];
     if (!post) throw new NotFoundError('The post');
     this.post = post;
+    this.setTitle(post.title);
     const related = await this.relatedPosts(post, run);
     if (!run.current()) return;
     // Related posts that could not be had leave those shown before, or none.
