@@ -239,7 +239,9 @@ test('on a phone the tabs, close buttons, hearts and stars are at least 44 px sq
   await expect(gallery.locator('app-photo-card').first()).toBeVisible();
   await atLeast44(gallery.getByRole('button', { name: 'Like' }), 'heart');
   await gallery.locator('app-photo-card button.picture').first().click();
-  const viewer = page.getByRole('dialog', { name: 'Photo' });
+  const viewer = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('navigation', { name: 'Photos' }) });
   await expect(viewer).toBeVisible();
   await atLeast44(viewer.getByRole('button', { name: 'Close' }), 'close');
   await viewer.getByRole('button', { name: 'Close' }).click();
