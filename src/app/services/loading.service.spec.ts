@@ -76,7 +76,7 @@ describe('LoadingService', () => {
     }
   }
 
-  it('creates the overlay with the full-screen settings', async () => {
+  it('creates the overlay with the full-screen settings, without animations', async () => {
     const shown = service.show();
     await finishAll();
     await shown;
@@ -86,6 +86,7 @@ describe('LoadingService', () => {
       backdropDismiss: false,
       cssClass: 'custom-fullscreen-loader',
       keyboardClose: false,
+      animated: false,
     });
     expect(controller.overlays[0]).toMatchObject({ presented: true, focusTrap: false });
     expect(service.loader).toBe(controller.overlays[0]);

@@ -38,6 +38,8 @@ export class LoadingService {
         // The header and the tab bar stay usable while a page loads (see loader.scss), so the
         // overlay must not take the focus, trap it, or hide the app from screen readers.
         keyboardClose: false,
+        // Its fade in and out only delay what the member came for, on every page entry.
+        animated: false,
       });
       (loader as HTMLIonLoadingElement & { focusTrap?: boolean }).focusTrap = false;
       this.loader = loader;
