@@ -34,7 +34,10 @@ const defines = Object.entries(configDefines(process.env, production)).flatMap((
   '--define',
   `${k}=${v}`,
 ]);
-const ng = spawn('npx', ['ng', command, ...rest, ...defines], { stdio: 'inherit' });
+// Production builds merge the many tiny chunks esbuild splits the code into (a few dozen bytes
+// each, every one a request of its own) into fewer, larger ones.
+const env = production ? { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } : process.env;
+const ng = spawn('npx', ['ng', command, ...rest, ...defines], { stdio: 'inherit', env });
 ng.on('exit', (code, signal) => {
   if (code === 0 && production) {
     try {
