@@ -7,6 +7,7 @@ import { formatFigures } from './report';
 /** Every benchmark, run in this order; add one with a line here. */
 const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./bundle-size'),
+  () => import('./start-scripts'),
   () => import('./lighthouse'),
   () => import('./api-load'),
   () => import('./directory-scale'),
