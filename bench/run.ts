@@ -15,6 +15,8 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./blog-home'),
   () => import('./gallery-feed'),
   () => import('./upload-picture'),
+  () => import('./tab-press'),
+  () => import('./gallery-scroll'),
 ];
 
 const RESULTS = path.join(__dirname, 'results', 'latest.json');

@@ -21,7 +21,10 @@ import { nextTask } from './app/next-task';
 import { PLATFORM_NAME } from './app/platform/platform-name/platform-name';
 import { provideIonic } from './app/platform/provide-ionic';
 import { providePlatform } from './app/platform/provide-platform';
-import { registerServiceWorker } from './app/platform/service-worker/register-service-worker';
+import {
+  registerServiceWorker,
+  stableFor,
+} from './app/platform/service-worker/register-service-worker';
 import { provideAppNavigation } from './app/services/provide-app-navigation';
 import { StartupCheck } from './app/services/startup-check';
 import { hintSignedInStart } from './app/signed-in-start';
@@ -53,8 +56,8 @@ nextTask(() =>
       const registration = await registerServiceWorker(
         app.injector.get(PLATFORM_NAME),
         environment.production,
-        // As Angular's own registration does: once stable, or after 30 s at the latest.
-        Promise.race([app.whenStable(), new Promise((r) => setTimeout(r, 30_000))]),
+        // Once the first page is drawn and answered, or after 30 s at the latest.
+        stableFor(app.isStable, 2_000, 30_000),
         (error) =>
           // The failure holds no secret to redact, and the diagnostic log would add its redaction
           // rules to the start-up bundle.

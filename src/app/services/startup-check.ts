@@ -40,13 +40,15 @@ export class StartupCheck {
     this.early = this.auth.getToken().then(
       (token) => {
         if (!token) return null;
-        onToken();
+        // The check first: it is the longest chain of the start.
+        const startedAt = Date.now();
         // A check that fails without a verdict is no answer.
         const verdict = check().catch((error: unknown) => {
           this.log.warning('Start-up check failed', error);
           return 'unknown' as const;
         });
-        return { token, startedAt: Date.now(), verdict };
+        onToken();
+        return { token, startedAt, verdict };
       },
       (error: unknown) => {
         // The shell's guard reads the token again and decides.

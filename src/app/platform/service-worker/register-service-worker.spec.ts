@@ -1,5 +1,7 @@
 import { PlatformName } from '../platform-name/platform-name';
-import { registerServiceWorker, ServiceWorkerHost } from './register-service-worker';
+import { Subject } from 'rxjs';
+
+import { registerServiceWorker, ServiceWorkerHost, stableFor } from './register-service-worker';
 
 function fakeHost(withWorkers = true) {
   const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
@@ -63,5 +65,35 @@ describe('registerServiceWorker', () => {
     );
     expect(onFailure).toHaveBeenCalledWith(refused);
     expect(registration).toBeNull();
+  });
+});
+
+describe('stableFor', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits until the app has stayed stable for the quiet time', async () => {
+    const isStable = new Subject<boolean>();
+    let done = false;
+    void stableFor(isStable, 2_000, 30_000).then(() => (done = true));
+    isStable.next(true);
+    await vi.advanceTimersByTimeAsync(1_500);
+    // A new step of the start: not stable for a while, then stable again.
+    isStable.next(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    isStable.next(true);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('gives up waiting after the longest wait', async () => {
+    let done = false;
+    void stableFor(new Subject<boolean>(), 2_000, 30_000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import { firstValueFrom, NEVER, Observable, race, switchMap, timer } from 'rxjs';
+
 import { PlatformName } from '../platform-name/platform-name';
 
 /** The worker the production web build ships (ngsw-config.json says what it caches). */
@@ -29,4 +31,18 @@ export async function registerServiceWorker(
     onFailure(error);
     return null;
   }
+}
+
+/**
+ * Resolves once `isStable` has stayed true for `quietMs` (a start passes through short stable
+ * moments between its steps: reading the token, loading a page's code, its requests), or after
+ * `maxMs` whatever happens.
+ */
+export function stableFor(
+  isStable: Observable<boolean>,
+  quietMs: number,
+  maxMs: number,
+): Promise<void> {
+  const settled = isStable.pipe(switchMap((stable) => (stable ? timer(quietMs) : NEVER)));
+  return firstValueFrom(race(settled, timer(maxMs))).then(() => undefined);
 }
