@@ -38,7 +38,10 @@ function pressAndTime(page: Page, { tab, page: pageTag, content }: Tab): Promise
           const element = document.querySelector(selector);
           return !!element && element.getClientRects().length > 0;
         };
-        const button = document.querySelector<HTMLElement>(`ion-tab-button[tab="${tab}"]`);
+        // The shell binds each button's tab as a property.
+        const button = [
+          ...document.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab-button'),
+        ].find((b) => b.tab === tab);
         if (!button) return reject(new Error(`no tab ${tab}`));
         const pressed = performance.now();
         let was = false;
@@ -89,6 +92,9 @@ const bench: Bench = {
             viewport: PHONE,
             serviceWorkers: 'block',
           });
+          // The bench runs through tsx, whose esbuild names the functions of the timing code
+          // with a helper that the page does not have.
+          await context.addInitScript('globalThis.__name ??= (f) => f;');
           const page = await context.newPage();
           await signInOnWeb(page, DEMO_ACCOUNTS.pro);
           await page.waitForURL('**/home/profile');
