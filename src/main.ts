@@ -53,6 +53,13 @@ nextTask(() =>
   })
     .then(async (app) => {
       nextTask(() => app.injector.get(Router).initialNavigation());
+      // A worker that already serves this page may announce a new version at any time from
+      // now on; one registered by this start serves it only from the next.
+      const watch = () =>
+        import('./app/platform/service-worker/version-updates').then((m) =>
+          m.watchVersionUpdates(app.injector),
+        );
+      const watching = navigator.serviceWorker?.controller ? watch() : null;
       const registration = await registerServiceWorker(
         app.injector.get(PLATFORM_NAME),
         environment.production,
@@ -63,10 +70,7 @@ nextTask(() =>
           // rules to the start-up bundle.
           console.warn('The service worker could not be registered', error),
       );
-      if (registration) {
-        const updates = await import('./app/platform/service-worker/version-updates');
-        updates.watchVersionUpdates(app.injector);
-      }
+      if (registration && !watching) await watch();
     })
     .catch((err: unknown) => console.error(err)),
 );

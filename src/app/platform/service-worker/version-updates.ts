@@ -5,7 +5,8 @@ import {
   UnrecoverableStateEvent,
   VersionEvent,
 } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
+// Its type only: the toast's code is loaded when there is something to say.
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { NEVER, Observable, Subscription } from 'rxjs';
 
 import { SERVICE_WORKER_SCRIPT } from './register-service-worker';
@@ -74,6 +75,8 @@ export async function offerReloadInToast(toasts: ToastController): Promise<boole
   const toast = await toasts.create({
     message: NEW_VERSION_MESSAGE,
     position: 'top',
+    // Its buttons then take the colour's contrast, not the primary colour on a dark toast.
+    color: 'dark',
     buttons: [
       { text: RELOAD_LABEL, role: 'reload' },
       { text: 'Later', role: 'cancel' },
@@ -84,19 +87,21 @@ export async function offerReloadInToast(toasts: ToastController): Promise<boole
 }
 
 /**
- * Follows the registered worker's updates for the rest of the app's life. The worker is already
- * registered, so the service worker's providers are given a strategy that never registers.
+ * Follows the worker's news for the rest of the app's life. The app registers the worker itself,
+ * so the service worker's providers are given a strategy that never registers.
  */
 export function watchVersionUpdates(app: EnvironmentInjector): Subscription {
   const injector = createEnvironmentInjector(
     [provideServiceWorker(SERVICE_WORKER_SCRIPT, { registrationStrategy: () => NEVER })],
     app,
   );
-  const toasts = injector.get(ToastController);
   return announceVersions(
     injector.get(SwUpdate),
     {
-      offerReload: () => offerReloadInToast(toasts),
+      offerReload: async () => {
+        const { ToastController } = await import('@ionic/angular/toast-controller');
+        return offerReloadInToast(injector.get(ToastController));
+      },
       reload: () => location.reload(),
       // The diagnostic log would bring its redaction rules along; nothing here is secret.
       warn: (message, detail) => console.warn(message, detail),
