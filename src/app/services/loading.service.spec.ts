@@ -169,4 +169,21 @@ describe('LoadingService', () => {
     await shown;
     expect(service.isLoading()).toBe(true);
   });
+
+  it('gives the focus back to the control that had it when the overlay took it', async () => {
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.focus();
+    const shown = service.show();
+    controller.creations[0]?.resolve();
+    await settle();
+    controller.creations.forEach((c) => c.resolve());
+    await settle();
+    // Ionic blurs whatever had the focus as it presents.
+    button.blur();
+    controller.overlays[0]!.presenting.resolve();
+    await shown;
+    expect(document.activeElement).toBe(button);
+    button.remove();
+  });
 });
