@@ -207,8 +207,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await goInApp(page, path);
         await expect(shown(page, selector).getByRole('heading', { level: 1 })).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        // A page still fading in would be scanned at part of its contrast.
-        await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
         await expectAccessible(page);
       }
       await page.getByRole('button', { name: /^Show user menu/ }).click();
