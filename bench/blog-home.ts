@@ -1,22 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Page, type Request } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
-import { DEMO_ACCOUNTS, E2E_VARS } from '../e2e/support/env';
-import { freePorts } from '../e2e/support/ports';
+import { DEMO_ACCOUNTS } from '../e2e/support/env';
 import { signInOnWeb } from '../e2e/support/sign-in';
-import { listenLocal } from '../server/api/listen';
-import { buildApi } from '../server/api/app';
-import { buildLogin } from '../server/login/app';
-import { serveOnLoopback } from '../server/preview/serve-build';
-import { seed } from '../server/seed/seed';
-import { withoutAppOverrides } from '../server/stack-tools';
-import { apiOrigin, appOrigin, loginOrigin, placesOrigin, readSettings } from '../server/settings';
 import { type Bench, type Figure, kB } from './bench';
-import { outputOf, productionBuild } from './bundle-size';
+import { outputOf } from './bundle-size';
+import { withServedBuild } from './support/served-build';
 
 const STARTED_MODULES = [
   'src/app/pages/home/home.module.ts',
@@ -66,20 +55,8 @@ function quiet(page: Page): Promise<void> {
  */
 const bench: Bench = {
   name: 'blog-home',
-  async run(): Promise<Figure[]> {
-    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-blog-bench-'));
-    const [apiPort, loginPort, appPort] = await freePorts(3);
-    // Against the stand-ins whatever the shell points the app at.
-    const env = {
-      ...withoutAppOverrides(process.env),
-      DATA_DIR: path.join(work, 'data'),
-      API_PORT: String(apiPort),
-      LOGIN_PORT: String(loginPort),
-      APP_PORT: String(appPort),
-    };
-    const settings = readSettings(env);
-    try {
-      const build = productionBuild(path.join(work, 'build'), env);
+  run: (): Promise<Figure[]> =>
+    withServedBuild('full', async ({ build, settings, appUrl }) => {
       const initial = build.closure(outputOf(build, 'src/main.ts'));
       // Every session starts on the profile tab, so that much is loaded when "Blog" is pressed.
       const loaded = new Set(
@@ -95,27 +72,13 @@ const bench: Bench = {
         ),
       );
 
-      await seed(settings, { reset: true, size: 'full' });
-      const api = await buildApi(settings);
-      const login = await buildLogin(settings);
-      await listenLocal(api, apiPort!);
-      await listenLocal(login, loginPort!);
-      const app = await serveOnLoopback(build.browser, appPort);
-      // The sign-in helper of the browser tests reads the stack's addresses from these.
-      Object.assign(process.env, {
-        [E2E_VARS.appUrl]: appOrigin(settings),
-        [E2E_VARS.apiUrl]: apiOrigin(settings),
-        [E2E_VARS.loginUrl]: loginOrigin(settings),
-        [E2E_VARS.placesUrl]: placesOrigin(settings),
-        [E2E_VARS.password]: settings.demoPassword,
-      });
       const browser = await chromium.launch({
         executablePath: findChromium(),
         args: CHROMIUM_ARGS,
       });
       try {
         const context = await browser.newContext({
-          baseURL: appOrigin(settings),
+          baseURL: appUrl,
           // The service worker's background caching of every chunk is not what pressing costs.
           serviceWorkers: 'block',
           viewport: PHONE,
@@ -139,7 +102,7 @@ const bench: Bench = {
           list.reduce((n, { s }) => n + s.responseBodySize + s.responseHeadersSize, 0);
         const kind = (type: string) => sizes.filter(({ r }) => r.resourceType() === type);
         const toApi = sizes.filter(({ r }) =>
-          r.url().startsWith(`http://${settings.host}:${apiPort}/`),
+          r.url().startsWith(`http://${settings.host}:${settings.apiPort}/`),
         );
         const pictures = toApi.filter(({ r }) => r.url().includes('/file/thumbnail/'));
         return [
@@ -168,13 +131,8 @@ const bench: Bench = {
         ];
       } finally {
         await browser.close();
-        await app.close();
-        await Promise.all([api.close(), login.close()]);
       }
-    } finally {
-      fs.rmSync(work, { recursive: true, force: true });
-    }
-  },
+    }),
 };
 
 export default bench;

@@ -63,13 +63,17 @@ export function productionBuild(out: string, env: NodeJS.ProcessEnv = process.en
   };
 }
 
-/** The output file built from the entry point `source`, a path from the repository root. */
+/**
+ * The output file that holds the module `source`, a path from the repository root. Merged
+ * chunks name no entry point, so the file is found by what it was built from.
+ */
 export function outputOf(build: BuildOutput, source: string): string {
-  const file = Object.keys(build.meta.outputs).find(
-    (f) => build.meta.outputs[f]!.entryPoint === source,
-  );
-  if (!file) throw new Error(`no output built from ${source}`);
-  return file;
+  const outputs = Object.entries(build.meta.outputs);
+  const found =
+    outputs.find(([, o]) => o.entryPoint === source) ??
+    outputs.find(([f, o]) => f.endsWith('.js') && source in (o.inputs ?? {}));
+  if (!found) throw new Error(`no output built from ${source}`);
+  return found[0];
 }
 
 /** Production build sizes: the initial bundle (what the first page load fetches) and each page. */
@@ -96,7 +100,9 @@ function sizes(build: BuildOutput): Figure[] {
     { name: 'initial bundle gzip', value: kB(build.gzip(initialFiles)), unit: 'kB' },
   ];
   for (const [file, output] of Object.entries(build.meta.outputs)) {
-    const page = output.entryPoint?.match(/pages\/(?:.*\/)?([\w-]+)\.module\.ts$/)?.[1];
+    const page = Object.keys(output.inputs ?? {})
+      .map((i) => i.match(/pages\/(?:.*\/)?([\w-]+)\.module\.ts$/)?.[1])
+      .find(Boolean);
     if (!page || initial.has(file)) continue;
     figures.push({ name: `page ${page}`, value: kB(build.raw([file])), unit: 'kB' });
     figures.push({ name: `page ${page} gzip`, value: kB(build.gzip([file])), unit: 'kB' });

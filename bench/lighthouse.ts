@@ -1,21 +1,21 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { chromium } from '@playwright/test';
+
 import { scratchInstall } from '../scripts/scratch-install.mjs';
-import { findChromium } from '../e2e/support/chromium';
-import { serveOnLoopback } from '../server/preview/serve-build';
-import { withoutAppOverrides } from '../server/stack-tools';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
+import { DEMO_ACCOUNTS } from '../e2e/support/env';
+import { signInOnWeb } from '../e2e/support/sign-in';
 import { type Bench, type Figure, median } from './bench';
-import { productionBuild } from './bundle-size';
+import { withServedBuild } from './support/served-build';
 
 /** Lighthouse 12 runs on Node 20; it is installed on demand, as npm ci does not need it. */
 const LIGHTHOUSE = '12.2.3';
 /** Scores move from run to run, so the median of several is printed, and the worst. */
 const RUNS = 5;
-const PAGE = '/login';
 
 interface Report {
   categories: Record<string, { score: number }>;
@@ -27,71 +27,131 @@ async function warm(origin: string, browser: string): Promise<void> {
   const manifest = JSON.parse(fs.readFileSync(path.join(browser, 'ngsw.json'), 'utf8')) as {
     assetGroups: { urls: string[] }[];
   };
-  for (const url of [PAGE, ...manifest.assetGroups[0]!.urls]) {
+  for (const url of ['/login', ...manifest.assetGroups.flatMap((g) => g.urls)]) {
     await (await fetch(`${origin}${url}`, { headers: { 'Accept-Encoding': 'br' } })).arrayBuffer();
   }
 }
 
-/** Lighthouse's mobile preset (its default) on the sign-in page of a compressed production build. */
+/**
+ * A Chromium profile in which the demo pro has signed in (the token in the credential store, the
+ * record cached), then closed, with its HTTP cache emptied: a member coming back to the app, who
+ * starts it at "/" and lands on their profile, with nothing of the app's code at hand.
+ */
+async function signedInProfile(appUrl: string, folder: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL: appUrl,
+    viewport: PHONE,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+    await page.waitForURL('**/home/profile');
+    await page.locator('app-profile h1').waitFor();
+  } finally {
+    await context.close();
+  }
+  for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker']) {
+    fs.rmSync(path.join(folder, 'Default', cache), { recursive: true, force: true });
+  }
+}
+
+async function lighthouse(cli: string, url: string, out: string, flags: string[]): Promise<Report> {
+  // Not a synchronous child: the build is served from this process.
+  await promisify(execFile)(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${out}`,
+      '--only-categories=performance,accessibility,best-practices',
+      ...flags,
+    ],
+    { env: { ...process.env, CHROME_PATH: findChromium() } },
+  );
+  return JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
+}
+
+function figures(label: string, reports: Report[]): Figure[] {
+  const score = (category: string) =>
+    reports.map((r) => Math.round(r.categories[category]!.score * 100));
+  const audit = (id: string) => reports.map((r) => r.audits[id]!.numericValue ?? NaN);
+  const ms = (name: string, id: string): Figure => ({
+    name: `${label}: ${name}`,
+    value: Math.round(median(audit(id))),
+    unit: 'ms',
+  });
+  return [
+    { name: `${label}: performance (median)`, value: median(score('performance')), unit: 'points' },
+    {
+      name: `${label}: performance (worst)`,
+      value: Math.min(...score('performance')),
+      unit: 'points',
+    },
+    {
+      name: `${label}: accessibility (median)`,
+      value: median(score('accessibility')),
+      unit: 'points',
+    },
+    {
+      name: `${label}: best practices (median)`,
+      value: median(score('best-practices')),
+      unit: 'points',
+    },
+    ms('first contentful paint', 'first-contentful-paint'),
+    ms('largest contentful paint', 'largest-contentful-paint'),
+    ms('total blocking time', 'total-blocking-time'),
+    ms('speed index', 'speed-index'),
+    {
+      name: `${label}: cumulative layout shift`,
+      value: median(audit('cumulative-layout-shift')),
+      unit: '',
+    },
+  ];
+}
+
+/**
+ * Lighthouse's mobile preset (its default), five runs each, on a compressed production build
+ * against the stand-ins: the sign-in page, and the signed-in start (a member with a stored
+ * session opening "/", which lands on their own profile).
+ */
 const bench: Bench = {
   name: 'lighthouse',
   async run(): Promise<Figure[]> {
     const tool = scratchInstall('lighthouse', { lighthouse: LIGHTHOUSE });
     const cli = path.join(tool, 'node_modules', 'lighthouse', 'cli', 'index.js');
-    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-lighthouse-'));
-    const build = productionBuild(path.join(work, 'build'), withoutAppOverrides(process.env));
-    const server = await serveOnLoopback(build.browser);
-    try {
-      const origin = `http://localhost:${server.port}`;
-      await warm(origin, build.browser);
-      const url = `${origin}${PAGE}`;
-      const reports: Report[] = [];
+    return withServedBuild('small', async ({ build, appUrl, work }) => {
+      await warm(appUrl, build.browser);
+      const profile = path.join(work, 'signed-in');
+      await signedInProfile(appUrl, profile);
+      const signIn: Report[] = [];
+      const signedIn: Report[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const out = path.join(work, `report-${i}.json`);
-        // Not a synchronous child: the build is served from this process.
-        await promisify(execFile)(
-          process.execPath,
-          [
-            cli,
-            url,
-            '--quiet',
-            '--output=json',
-            `--output-path=${out}`,
-            '--only-categories=performance,accessibility,best-practices',
+        signIn.push(
+          await lighthouse(cli, `${appUrl}/login`, path.join(work, `login-${i}.json`), [
             '--chrome-flags=--headless=new --no-sandbox',
-          ],
-          { env: { ...process.env, CHROME_PATH: findChromium() } },
+          ]),
         );
-        reports.push(JSON.parse(fs.readFileSync(out, 'utf8')) as Report);
+        // Each run starts from the same stored profile: a run leaves the worker and its caches.
+        const copy = path.join(work, `signed-in-${i}`);
+        fs.cpSync(profile, copy, { recursive: true });
+        signedIn.push(
+          await lighthouse(cli, `${appUrl}/`, path.join(work, `start-${i}.json`), [
+            '--disable-storage-reset',
+            `--chrome-flags=--headless=new --no-sandbox --user-data-dir=${copy}`,
+          ]),
+        );
       }
-      const score = (category: string) =>
-        reports.map((r) => Math.round(r.categories[category]!.score * 100));
-      const audit = (id: string) => reports.map((r) => r.audits[id]!.numericValue ?? NaN);
-      const ms = (name: string, id: string): Figure => ({
-        name,
-        value: Math.round(median(audit(id))),
-        unit: 'ms',
-      });
       return [
-        { name: 'performance (median)', value: median(score('performance')), unit: 'points' },
-        { name: 'performance (worst)', value: Math.min(...score('performance')), unit: 'points' },
-        { name: 'accessibility (median)', value: median(score('accessibility')), unit: 'points' },
-        { name: 'best practices (median)', value: median(score('best-practices')), unit: 'points' },
-        ms('first contentful paint', 'first-contentful-paint'),
-        ms('largest contentful paint', 'largest-contentful-paint'),
-        ms('total blocking time', 'total-blocking-time'),
-        ms('speed index', 'speed-index'),
-        {
-          name: 'cumulative layout shift',
-          value: median(audit('cumulative-layout-shift')),
-          unit: '',
-        },
-        { name: `runs on ${PAGE}`, value: RUNS, unit: 'runs' },
+        ...figures('sign-in page', signIn),
+        ...figures('signed-in start', signedIn),
+        { name: 'runs of each', value: RUNS, unit: 'runs' },
       ];
-    } finally {
-      await server.close();
-      fs.rmSync(work, { recursive: true, force: true });
-    }
+    });
   },
 };
 

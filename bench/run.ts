@@ -7,6 +7,7 @@ import { formatFigures } from './report';
 /** Every benchmark, run in this order; add one with a line here. */
 const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./bundle-size'),
+  () => import('./start-scripts'),
   () => import('./lighthouse'),
   () => import('./api-load'),
   () => import('./directory-scale'),
@@ -14,6 +15,8 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./blog-home'),
   () => import('./gallery-feed'),
   () => import('./upload-picture'),
+  () => import('./tab-press'),
+  () => import('./gallery-scroll'),
 ];
 
 const RESULTS = path.join(__dirname, 'results', 'latest.json');

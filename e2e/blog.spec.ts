@@ -157,6 +157,8 @@ test.describe('signed in as the demo pro', () => {
     // Another category gets a page of its own, in which its child entry is the active one.
     await nav.getByRole('link', { name: 'Stories' }).click();
     await page.waitForURL('**/home/blog/category/stories');
+    // Until the page transition ends, the category page left is shown too.
+    await expect(shown(page, 'app-category')).toHaveCount(1);
     const stories = shown(page, 'app-category');
     await expect(stories.getByRole('heading', { level: 1 })).toHaveText('Stories');
     await expect(

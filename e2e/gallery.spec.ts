@@ -82,7 +82,9 @@ async function choosePicture(page: Page, picture: Buffer, name = 'look.png'): Pr
 
 /** The badges shown in the feed's cards. */
 async function shownBadges(page: Page): Promise<string[]> {
-  return cards(page).locator('.badge').filter({ visible: true }).allInnerTexts();
+  // Their text, not their rendered text: cards far off screen are not rendered until they near it.
+  const texts = await cards(page).locator('.badge').filter({ visible: true }).allTextContents();
+  return texts.map((t) => t.trim());
 }
 
 test('the feed pages on by four and follows the filters', async ({ page }) => {

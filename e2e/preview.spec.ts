@@ -90,7 +90,7 @@ test('after one visit the app starts without the network, on the sign-in page', 
   }
 });
 
-test('a new version is fetched in the background and runs from the next start', async ({
+test('a new version is fetched in the background, announced, and runs after Reload', async ({
   page,
   preview,
 }, testInfo) => {
@@ -129,7 +129,11 @@ test('a new version is fetched in the background and runs from the next start', 
     // The worker looks for a new version once the start has gone quiet.
     await expect.poll(latestHash, { timeout: 40_000 }).not.toBe(installed);
 
-    await page.reload();
+    // It says so, and its Reload starts it.
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('A new version is available');
+    await screenshot(page, 'preview-new-version');
+    await toast.getByRole('button', { name: 'Reload' }).click();
     await expect(signInPage(page)).toBeVisible();
     await expect(version).toHaveCount(1);
   } finally {
@@ -139,6 +143,7 @@ test('a new version is fetched in the background and runs from the next start', 
 
 test('sign-in, profile, directory, gallery and blog run under the policy, and no answer of the services is cached', async ({
   page,
+  preview,
 }) => {
   const { apiUrl, loginUrl, placesUrl } = e2eEnv();
   const problems = await watchProblems(page);
@@ -173,6 +178,8 @@ test('sign-in, profile, directory, gallery and blog run under the policy, and no
   expect(problems.violations).toEqual([]);
   expect(problems.errors).toEqual([]);
 
+  // The worker is registered once the app has settled, and installed after that.
+  await untilInstalled(page, cachedAtInstall(preview.folder));
   const cached = await cachedAddresses(page);
   expect(cached.some((u) => u.endsWith('/index.html'))).toBe(true);
   const services = [apiUrl, loginUrl, placesUrl].map((u) => new URL(u).origin);

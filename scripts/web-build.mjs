@@ -217,12 +217,48 @@ export function withPolicy(html, policy, more = []) {
   return html.replace(POLICY_META, '').replace(charset, (meta) => `${meta}\n    ${head}`);
 }
 
-/** Finishes the web build in `browser` (the folder it is served from). */
-export function finishWebBuild(browser, config) {
+/** What a signed-in start shows first: the shell, the profile and the token's check. */
+export const SIGNED_IN_START = [
+  // First: the token's check is the longest chain of the start.
+  'src/app/services/early-token-check.ts',
+  'src/app/pages/home/home.module.ts',
+  'src/app/pages/profile/profile.module.ts',
+];
+
+/** The page's list of the signed-in start's modules, read by the app once it finds a token. */
+export const SIGNED_IN_START_META = 'pravella-signed-in-start';
+
+/**
+ * The script files a signed-in start needs beyond the page's own: those holding `sources`, per
+ * the build's stats, and all they import before they run, less what `main` imports anyway. Asked
+ * for together, they come in one round trip instead of one per level of imports.
+ */
+export function signedInStartFiles(stats, sources, main, readScript) {
+  const outputs = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
+  const holding = sources.map((source) => {
+    const found = outputs.find(([, o]) => source in (o.inputs ?? {}));
+    if (!found) throw new Error(`no script of the build holds ${source}`);
+    return found[0];
+  });
+  const started = new Set([...main, ...staticImports(main, readScript)]);
+  // In the order of `sources`, each with what it imports, so the first is complete soonest.
+  const needed = holding.flatMap((file) => [file, ...staticImports([file], readScript)]);
+  return [...new Set(needed)].filter((file) => !started.has(file));
+}
+
+/** Finishes the web build in `browser` (the folder it is served from), given its stats. */
+export function finishWebBuild(browser, config, stats) {
   const index = path.join(browser, 'index.html');
-  const html = finishIndexHtml(fs.readFileSync(index, 'utf8'), config, (address) =>
-    fs.readFileSync(path.join(browser, address)),
-  );
+  const readAsset = (address) => fs.readFileSync(path.join(browser, address));
+  let html = finishIndexHtml(fs.readFileSync(index, 'utf8'), config, readAsset);
+  if (stats) {
+    const main = Object.keys(stats.outputs).filter((f) => /^main-[^/]*\.js$/.test(f));
+    const files = signedInStartFiles(stats, SIGNED_IN_START, main, (f) =>
+      readAsset(f).toString('utf8'),
+    );
+    const meta = `<meta name="${SIGNED_IN_START_META}" content="${files.join(' ')}">`;
+    html = html.replace('</head>', `  ${meta}\n  </head>`);
+  }
   fs.writeFileSync(index, html);
   updateServiceWorkerHash(browser, '/index.html');
   writeWellKnown(browser, config.appLinks);

@@ -9,6 +9,7 @@ import {
   contentSecurityPolicy,
   finishIndexHtml,
   phoneContentSecurityPolicy,
+  signedInStartFiles,
   staticImports,
   updateServiceWorkerHash,
 } from './web-build.mjs';
@@ -201,5 +202,35 @@ describe('updateServiceWorkerHash', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('signedInStartFiles', () => {
+  it("lists the scripts holding the given modules and all they import, less the start's own", () => {
+    const code: Record<string, string> = {
+      'main.js': 'import"./shared.js";import("./home.js");import("./profile.js");',
+      'shared.js': '',
+      'home.js': 'import"./shared.js";import"./core.js";import("./tab.js");',
+      'profile.js': 'import"./core.js";import"./picture.js";',
+      'core.js': 'import"./deep.js";',
+      'deep.js': '',
+      'picture.js': '',
+    };
+    const stats = {
+      outputs: {
+        'main.js': { inputs: { 'src/main.ts': {} } },
+        'home.js': { inputs: { 'src/home.module.ts': {}, 'src/home.page.ts': {} } },
+        'profile.js': { inputs: { 'src/profile.module.ts': {} } },
+        'styles.css': { inputs: { 'src/home.module.ts': {} } },
+      },
+    };
+    const files = signedInStartFiles(
+      stats,
+      ['src/home.module.ts', 'src/profile.module.ts'],
+      ['main.js'],
+      (f: string) => code[f]!,
+    );
+    expect(files.sort()).toEqual(['core.js', 'deep.js', 'home.js', 'picture.js', 'profile.js']);
+    expect(() => signedInStartFiles(stats, ['src/gone.ts'], ['main.js'], () => '')).toThrow(/gone/);
   });
 });

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -63,6 +64,10 @@ export async function buildApi(
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  // JSON answers go out compressed when the client accepts it (the directory's default search
+  // is ten times smaller in gzip); request bodies are never inflated, so no upload can be a
+  // small archive that unpacks to gigabytes.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 

@@ -44,6 +44,8 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-serve-'));
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
   fs.writeFileSync(path.join(dir, 'main-ABCD1234.js'), SCRIPT);
+  // Merged chunks are named by a hash of any case, with - and _.
+  fs.writeFileSync(path.join(dir, 'chunk-Ci8_-q1x.js'), SCRIPT);
   fs.writeFileSync(path.join(dir, 'ngsw.json'), '{}');
   fs.mkdirSync(path.join(dir, '.well-known'));
   fs.writeFileSync(path.join(dir, '.well-known', 'apple-app-site-association'), '{"applinks":{}}');
@@ -77,6 +79,7 @@ describe('serveBuild', () => {
 
   it.each([
     ['/main-ABCD1234.js', 200, 'public, max-age=31536000, immutable'],
+    ['/chunk-Ci8_-q1x.js', 200, 'public, max-age=31536000, immutable'],
     ['/ngsw.json', 200, 'no-cache'],
     ['/home/gallery', 200, 'no-cache'],
     ['/chunk-MISSING1.js', 404, null],

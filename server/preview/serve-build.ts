@@ -30,7 +30,7 @@ function typeOf(file: string): string {
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml|image\/x-icon)/;
 /** File names the build gives a content hash; they never change, so browsers may keep them. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 /**
  * Headers the meta element of the page cannot carry: framing is refused (frame-ancestors is

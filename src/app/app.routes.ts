@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 
 import { nextTask } from './next-task';
+import { startupDecided } from './startup-guard';
 
 /**
  * A page's code, handed to the router in a task after the one that ran it: running the code
@@ -22,6 +23,7 @@ export const routes: Routes = [
   },
   {
     path: 'home',
+    canMatch: [startupDecided],
     loadChildren: () =>
       drawnLater(import('./pages/home/home.module')).then((m) => m.HomePageModule),
   },

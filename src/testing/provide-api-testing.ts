@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { provideApi } from '../app/api/provide-api';
-import { provideTokenRefused } from '../app/services/provide-page-area';
+import { provideTokenRefused } from '../app/services/provide-area-services';
 import { FakePlatformOptions, provideFakePlatform } from './provide-fake-platform';
 
 /** A page area's API client on Angular's testing backend, over fakes of the device. */

@@ -76,7 +76,7 @@ describe('LoadingService', () => {
     }
   }
 
-  it('creates the overlay with the full-screen settings', async () => {
+  it('creates the overlay with the full-screen settings, without animations', async () => {
     const shown = service.show();
     await finishAll();
     await shown;
@@ -86,6 +86,7 @@ describe('LoadingService', () => {
       backdropDismiss: false,
       cssClass: 'custom-fullscreen-loader',
       keyboardClose: false,
+      animated: false,
     });
     expect(controller.overlays[0]).toMatchObject({ presented: true, focusTrap: false });
     expect(service.loader).toBe(controller.overlays[0]);
@@ -167,5 +168,22 @@ describe('LoadingService', () => {
     await finishAll();
     await shown;
     expect(service.isLoading()).toBe(true);
+  });
+
+  it('gives the focus back to the control that had it when the overlay took it', async () => {
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.focus();
+    const shown = service.show();
+    controller.creations[0]?.resolve();
+    await settle();
+    controller.creations.forEach((c) => c.resolve());
+    await settle();
+    // Ionic blurs whatever had the focus as it presents.
+    button.blur();
+    controller.overlays[0]!.presenting.resolve();
+    await shown;
+    expect(document.activeElement).toBe(button);
+    button.remove();
   });
 });

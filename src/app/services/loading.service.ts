@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
@@ -8,6 +9,7 @@ const UNNAMED = {};
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly controller = inject(LoadingController);
+  private readonly document = inject(DOCUMENT);
 
   /** The overlay currently in existence, if any. */
   loader: HTMLIonLoadingElement | null = null;
@@ -38,13 +40,17 @@ export class LoadingService {
         // The header and the tab bar stay usable while a page loads (see loader.scss), so the
         // overlay must not take the focus, trap it, or hide the app from screen readers.
         keyboardClose: false,
+        // Its fade in and out only delay what the member came for, on every page entry.
+        animated: false,
       });
       (loader as HTMLIonLoadingElement & { focusTrap?: boolean }).focusTrap = false;
       this.loader = loader;
       this.loading.set(true);
       // Should anything else ever dismiss it, do not keep a dead overlay around.
       void loader.onDidDismiss().then(() => this.forget(loader));
+      const focused = this.document.activeElement;
       await loader.present();
+      this.giveFocusBack(focused);
     });
   }
 
@@ -63,6 +69,17 @@ export class LoadingService {
   /** True from the overlay's creation until its dismissal has completed; a signal read. */
   isLoading(): boolean {
     return this.loading();
+  }
+
+  /**
+   * Ionic's overlays take the focus from whatever had it as they open; this one leaves the page
+   * usable, so the control the member was on (the menu button, a tab) keeps it.
+   */
+  private giveFocusBack(focused: Element | null): void {
+    const now = this.document.activeElement;
+    const lost = now === null || now === this.document.body;
+    if (!lost || !(focused instanceof HTMLElement) || focused === this.document.body) return;
+    if (focused.isConnected) focused.focus({ preventScroll: true });
   }
 
   private forget(loader: HTMLIonLoadingElement): void {

@@ -1,15 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../child-routes';
 import { providePageArea } from '../../services/provide-page-area';
 import { BlogPage } from './blog.page';
 
 const postPage = () => import('./post/post.module').then((m) => m.PostPageModule);
 
 @NgModule({
-  imports: [
+  providers: [
     // The blog's pages share one set of services, so the area sits on a parent route.
-    RouterModule.forChild([
+    provideChildRoutes([
       {
         path: '',
         providers: providePageArea(),

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../child-routes';
 import { providePageArea } from '../../services/provide-page-area';
 import { GalleryPage } from './gallery.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: GalleryPage, providers: providePageArea() }]),
+  providers: [
+    provideChildRoutes([{ path: '', component: GalleryPage, providers: providePageArea() }]),
   ],
 })
 export class GalleryPageModule {}

@@ -1,14 +1,14 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../child-routes';
 import { providePageArea } from '../../services/provide-page-area';
 import { ConversationsPage } from '../conversations/conversations.page';
 import { NotFoundPage } from '../not-found/not-found.page';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
+  providers: [
+    provideChildRoutes([
       {
         path: '',
         component: HomePage,

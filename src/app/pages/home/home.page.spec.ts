@@ -11,7 +11,8 @@ import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
 import { FakeNetworkStatus } from '../../../testing/fake-network-status';
 import { provideApiTesting } from '../../../testing/provide-api-testing';
 import { environment } from '../../../environments/environment';
-import { CHECK_TIMEOUT_MS, HomePage } from './home.page';
+import { CHECK_TIMEOUT_MS } from '../../services/startup-check';
+import { HomePage } from './home.page';
 
 const PROFILE_URL = `${environment.apiUrl}/me/profile`;
 const CACHED = '{"id":"old","profile":{"firstname":"Cached"}}';

@@ -31,18 +31,13 @@ import { LogService } from '../../services/log.service';
 import { ProfileService } from '../../services/profile.service';
 import { ReturnAddressService } from '../../services/return-address.service';
 import { SessionService } from '../../services/session.service';
+import { CHECK_TIMEOUT_MS, StartupCheck } from '../../services/startup-check';
 import { mediaQuery } from './media-query';
 import { keepOverlayOffChrome } from './overlay-frame';
 import { TABS, tabTarget } from './tab-target';
 
 /** From this width the tabs are a row in the page header instead of a bar at the bottom. */
 export const WIDE_LAYOUT = '(min-width: 992px)';
-
-/**
- * How long the start-up check may take before it counts as no answer: the cached record is then
- * shown while the check goes on waiting for the connection.
- */
-export const CHECK_TIMEOUT_MS = 5_000;
 
 /** The frame of the signed-in app: sprite, page header, the tab pages and the tab bar. */
 @Component({
@@ -67,6 +62,7 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly session = inject(SessionService);
+  private readonly startup = inject(StartupCheck);
   private readonly network = inject(NETWORK_STATUS);
   private readonly log = inject(LogService);
   private readonly returns = inject(ReturnAddressService);
@@ -112,7 +108,10 @@ export class HomePage implements ViewWillEnter, OnDestroy {
       await this.navigateToPage('login');
       return;
     }
-    const verdict = await this.profileService.checkToken(CHECK_TIMEOUT_MS);
+    // The first entry takes the check the start began for this token.
+    const verdict =
+      (await this.startup.takeVerdict(token, CHECK_TIMEOUT_MS)) ??
+      (await this.profileService.checkToken(CHECK_TIMEOUT_MS));
     if (verdict === 'rejected') {
       await this.session.end(token);
       return;

@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  Injector,
+  OnDestroy,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -9,12 +15,15 @@ import { TokenResponse } from '../../models/token-response';
 import { IN_APP_BROWSER, ListenerRegistration } from '../../platform/in-app-browser/in-app-browser';
 import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
 import { AuthService } from '../../services/auth.service';
-import { LoadingService } from '../../services/loading.service';
+// Its type only: the overlay's code is loaded when a phone sign-in comes back.
+import type { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
-import { ProfileService } from '../../services/profile.service';
+// Types only: their code comes with the first sign-in that returns.
+import type { ProfileService } from '../../services/profile.service';
 import { ReturnAddressService } from '../../services/return-address.service';
 import { environment } from '../../../environments/environment';
 import { codeChallenge, strRandom } from './pkce';
+import { TextControl } from './text-control';
 import {
   authorizationAddress,
   authorizationValue,
@@ -27,7 +36,7 @@ import {
 /** Signs the user in on the login site: authorization code with PKCE (S256). */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, ReactiveFormsModule],
+  imports: [IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,17 +45,16 @@ export class LoginPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly openId = inject(OpenIdService);
   private readonly auth = inject(AuthService);
-  private readonly profileService = inject(ProfileService);
-  private readonly loading = inject(LoadingService);
+  private readonly area = inject(EnvironmentInjector);
+  private profileService?: Promise<ProfileService>;
+  private readonly injector = inject(Injector);
   private readonly log = inject(LogService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly returns = inject(ReturnAddressService);
 
   readonly platform = inject(PLATFORM_NAME);
   openIdData: TokenRequest = {};
-  readonly testForm = new FormGroup({
-    url: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
+  readonly testForm = { controls: { url: new TextControl(true) } };
 
   private readonly redirect = signInAddresses(environment.loginUrl).redirect;
   /** State of the latest press; a redirect that carries a state must carry this one. */
@@ -78,8 +86,8 @@ export class LoginPage implements OnDestroy {
       !isRedirectForState(url, this.redirect, this.state) ||
       isReturnAddress(url, this.redirect)
     ) {
-      this.testForm.controls.url.setErrors({ notTheRedirect: true });
-      this.testForm.markAllAsTouched();
+      this.testForm.controls.url.refuse('notTheRedirect');
+      this.testForm.controls.url.markAsTouched();
       return;
     }
     // A second submit would present the same code again, which the server answers by
@@ -115,6 +123,20 @@ export class LoginPage implements OnDestroy {
   /** Goes to "/" + `name` as a new root, so the page left behind does not stay in the stack. */
   navigateToPage(name: string): Promise<boolean> {
     return this.nav.navigateRoot(`/${name}`);
+  }
+
+  /** The form is the page's own: the browser neither checks it nor sends it anywhere. */
+  protected submitFallback(event: Event): void {
+    event.preventDefault();
+    void this.onSubmitTest();
+  }
+
+  protected updateUrl(event: Event): void {
+    this.testForm.controls.url.setValue((event.target as HTMLInputElement).value);
+  }
+
+  protected leaveUrl(): void {
+    this.testForm.controls.url.markAsTouched();
   }
 
   ngOnDestroy(): void {
@@ -160,8 +182,10 @@ export class LoginPage implements OnDestroy {
     this.exchanging = true;
     let handled = false;
     let entered = false;
+    let loading: LoadingService | undefined;
     try {
-      await this.loading.show();
+      loading = await this.overlay();
+      await loading.show();
       const response = await this.getToken(url);
       if (response && (await this.storeAndCache(response))) {
         entered = true;
@@ -173,7 +197,7 @@ export class LoginPage implements OnDestroy {
       this.log.warning('Sign-in exchange failed', error);
     } finally {
       this.exchanging = false;
-      await this.loading.hide();
+      await loading?.hide();
     }
     if (handled) await this.endRegistration();
     if (entered) await this.enterApp();
@@ -188,6 +212,20 @@ export class LoginPage implements OnDestroy {
     return page ? this.nav.navigateRoot(page) : this.navigateToPage('');
   }
 
+  /** This area's account cache, made on first use. */
+  private account(): Promise<ProfileService> {
+    this.profileService ??= import('./sign-in-account').then((m) => m.signInAccount(this.area));
+    // A failed load is tried again by the next sign-in.
+    this.profileService.catch(() => (this.profileService = undefined));
+    return this.profileService;
+  }
+
+  /** The loading overlay, whose code is not needed to draw this page. */
+  private async overlay(): Promise<LoadingService> {
+    const { LoadingService } = await import('../../services/loading.service');
+    return this.injector.get(LoadingService);
+  }
+
   /** The sign-in has succeeded by now; a view that will not close must not undo that. */
   private async closeBrowser(): Promise<void> {
     try {
@@ -200,7 +238,7 @@ export class LoginPage implements OnDestroy {
   /** Stores the Authorization value and caches the account; true when it may use the app. */
   private async storeAndCache(response: TokenResponse): Promise<boolean> {
     await this.auth.setToken(authorizationValue(response));
-    const me = await this.profileService.setMeCache();
+    const me = await (await this.account()).setMeCache();
     return me?.profile != null;
   }
 

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../child-routes';
 import { providePageArea } from '../../services/provide-page-area';
 import { PreferencesPage } from './preferences.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PreferencesPage, providers: providePageArea() }]),
+  providers: [
+    provideChildRoutes([{ path: '', component: PreferencesPage, providers: providePageArea() }]),
   ],
 })
 export class PreferencesPageModule {}

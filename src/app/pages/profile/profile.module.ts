@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../child-routes';
 import { providePageArea } from '../../services/provide-page-area';
 import { ProfilePage } from './profile.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
+  providers: [
+    provideChildRoutes([
       {
         path: '',
         providers: providePageArea(),

@@ -7,7 +7,6 @@ import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
-import { LazyImageComponent } from '../../components/lazy-image/lazy-image.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
@@ -22,6 +21,7 @@ import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { pageTitle } from '../../services/set-page-title';
+import { PROFILE_COVER } from './profile-cover';
 import { licenceLineParts, localIsoDate, workingHoursTimes } from './profile-details';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
@@ -35,7 +35,6 @@ let instances = 0;
   imports: [
     FavouriteStarComponent,
     IonContent,
-    LazyImageComponent,
     EntryStatusComponent,
     PageBarComponent,
     ShareButtonComponent,
@@ -57,6 +56,8 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly images = inject(ProfileImageService);
   readonly entry = pageEntry('Profile');
   private readonly setTitle = pageTitle();
+  /** Asked for at the signed-in start already, so it is drawn with the page. */
+  protected readonly cover = PROFILE_COVER;
 
   id: string | null = null;
   me: UserRecord = { licenses: [] };

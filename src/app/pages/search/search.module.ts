@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../child-routes';
 import { providePageArea } from '../../services/provide-page-area';
 import { SearchPage } from './search.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: SearchPage, providers: providePageArea() }]),
+  providers: [
+    provideChildRoutes([{ path: '', component: SearchPage, providers: providePageArea() }]),
   ],
 })
 export class SearchPageModule {}

@@ -1,17 +1,16 @@
 import { PlatformName } from '../platform-name/platform-name';
-import { registerServiceWorker, ServiceWorkerHost } from './register-service-worker';
+import { Subject } from 'rxjs';
 
-function fakeHost(readyState: DocumentReadyState, withWorkers = true) {
-  const listeners: (() => void)[] = [];
+import { registerServiceWorker, ServiceWorkerHost, stableFor } from './register-service-worker';
+
+function fakeHost(withWorkers = true) {
   const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
   const host = {
-    document: { readyState },
     navigator: withWorkers
       ? { serviceWorker: { register } as unknown as ServiceWorkerContainer }
       : {},
-    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
-  } as unknown as ServiceWorkerHost;
-  return { host, register, load: () => listeners.forEach((l) => l()) };
+  } as ServiceWorkerHost;
+  return { host, register };
 }
 
 describe('registerServiceWorker', () => {
@@ -21,27 +20,80 @@ describe('registerServiceWorker', () => {
     ['the Android shell', 'android', true, true, 0],
     ['the iOS shell', 'ios', true, true, 0],
     ['a browser without service workers', 'web', true, false, 0],
-  ])('registers the worker in %s %i times', (_case, platform, production, workers, times) => {
-    const { host, register } = fakeHost('complete', workers);
-    registerServiceWorker(platform, production, () => undefined, host);
+  ])('registers the worker in %s %i times', async (_case, platform, production, workers, times) => {
+    const { host, register } = fakeHost(workers);
+    const registration = await registerServiceWorker(
+      platform,
+      production,
+      Promise.resolve(),
+      () => undefined,
+      host,
+    );
     expect(register).toHaveBeenCalledTimes(times);
+    expect(registration !== null).toBe(times > 0);
     if (times) expect(register).toHaveBeenCalledWith('ngsw-worker.js');
   });
 
-  it('waits for the page to load before registering', () => {
-    const { host, register, load } = fakeHost('interactive');
-    registerServiceWorker('web', true, () => undefined, host);
+  it('waits for the app to be stable before registering', async () => {
+    const { host, register } = fakeHost();
+    let stable!: () => void;
+    const done = registerServiceWorker(
+      'web',
+      true,
+      new Promise<void>((r) => (stable = r)),
+      () => undefined,
+      host,
+    );
+    await new Promise((r) => setTimeout(r));
     expect(register).not.toHaveBeenCalled();
-    load();
+    stable();
+    await done;
     expect(register).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failed registration instead of leaving it unhandled', async () => {
-    const { host, register } = fakeHost('complete');
+    const { host, register } = fakeHost();
     const refused = new Error('refused');
     register.mockRejectedValueOnce(refused);
     const onFailure = vi.fn();
-    registerServiceWorker('web', true, onFailure, host);
-    await vi.waitFor(() => expect(onFailure).toHaveBeenCalledWith(refused));
+    const registration = await registerServiceWorker(
+      'web',
+      true,
+      Promise.resolve(),
+      onFailure,
+      host,
+    );
+    expect(onFailure).toHaveBeenCalledWith(refused);
+    expect(registration).toBeNull();
+  });
+});
+
+describe('stableFor', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits until the app has stayed stable for the quiet time', async () => {
+    const isStable = new Subject<boolean>();
+    let done = false;
+    void stableFor(isStable, 2_000, 30_000).then(() => (done = true));
+    isStable.next(true);
+    await vi.advanceTimersByTimeAsync(1_500);
+    // A new step of the start: not stable for a while, then stable again.
+    isStable.next(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    isStable.next(true);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('gives up waiting after the longest wait', async () => {
+    let done = false;
+    void stableFor(new Subject<boolean>(), 2_000, 30_000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../../child-routes';
 import { CategoryPage } from './category.page';
 
 /** The category page; it uses the blog area's services, provided on the blog's route. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: CategoryPage }])],
+  providers: [provideChildRoutes([{ path: '', component: CategoryPage }])],
 })
 export class CategoryPageModule {}

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { provideChildRoutes } from '../../../child-routes';
 import { PostPage } from './post.page';
 
 /** The post page, at both of its addresses; it uses the blog area's services. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PostPage }])],
+  providers: [provideChildRoutes([{ path: '', component: PostPage }])],
 })
 export class PostPageModule {}

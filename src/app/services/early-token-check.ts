@@ -1,0 +1,19 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+
+import { MeService } from '../api/me.service';
+import { provideAreaServices } from './provide-area-services';
+import { ProfileService } from './profile.service';
+import type { TokenVerdict } from './token-verdict';
+
+/**
+ * The stored token's check, in a page area of its own holding only the account service: sent
+ * before the shell's code has come, with the request core the shell loads anyway.
+ */
+export async function checkStoredToken(parent: EnvironmentInjector): Promise<TokenVerdict> {
+  const area = createEnvironmentInjector(provideAreaServices([MeService]), parent);
+  try {
+    return await area.get(ProfileService).checkToken();
+  } finally {
+    area.destroy();
+  }
+}
