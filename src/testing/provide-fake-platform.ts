@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { APP_EVENTS } from '../app/platform/app-events/app-events';
+import { APP_EVENTS } from '../app/platform/app-events/app-events-token';
 import { CAMERA_PICKER } from '../app/platform/camera/camera-picker';
 import { CREDENTIAL_STORE } from '../app/platform/credential-store/credential-store';
 import { IN_APP_BROWSER } from '../app/platform/in-app-browser/in-app-browser';

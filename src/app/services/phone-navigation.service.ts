@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 
-import { APP_EVENTS } from '../platform/app-events/app-events';
+import { APP_EVENTS } from '../platform/app-events/app-events-token';
 import { environment } from '../../environments/environment';
 import { appLinkPath } from './app-path';
 import { BackNavigationService } from './back-navigation.service';

@@ -1,7 +1,4 @@
-import { InjectionToken } from '@angular/core';
-
 import { ListenerRegistration } from '../in-app-browser/in-app-browser';
-import { CapacitorAppEvents } from './capacitor-app-events';
 
 /** What the phone shell tells the app about itself, and the one thing the app asks of it. */
 export interface AppEvents {
@@ -15,13 +12,3 @@ export interface AppEvents {
   /** Leaves the app, as back does from a tab's first page. */
   exitApp(): Promise<void>;
 }
-
-/**
- * Only the phone shells have these events, and only the phones' navigation (which a web page
- * never loads) asks for them, so the token brings its implementation itself instead of being
- * one of the app's platform choices: the web's bundles do without it.
- */
-export const APP_EVENTS = new InjectionToken<AppEvents>('AppEvents', {
-  providedIn: 'root',
-  factory: () => new CapacitorAppEvents(),
-});

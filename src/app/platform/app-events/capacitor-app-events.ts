@@ -2,7 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 
 import { ListenerRegistration } from '../in-app-browser/in-app-browser';
 import { loadOnce } from '../load-once';
-import type { AppEvents } from './app-events';
+import { AppEvents } from './app-events';
 
 type AppPluginCalls = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 
