@@ -19,6 +19,7 @@ const UNFILED = 'a-note-from-the-editors-62';
 /** The part of Ionic's scroll area the tests use (its element type lives in the app's build). */
 interface ScrollArea {
   scrollToBottom(duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
   getScrollElement(): Promise<HTMLElement>;
 }
 
@@ -62,6 +63,10 @@ async function screenshots(page: Page, shownPage: Locator, name: string, width: 
     .evaluate(async (el) => (await (el as unknown as ScrollArea).getScrollElement()).scrollHeight);
   await page.setViewportSize({ width, height: scrollHeight + 200 });
   await screenshot(page, `${name}-whole`);
+}
+
+async function scrollToTop(list: Locator): Promise<void> {
+  await list.locator('ion-content').evaluate((el) => (el as unknown as ScrollArea).scrollToTop(0));
 }
 
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -134,7 +139,8 @@ test.describe('signed in as the demo pro', () => {
     const page0 = `${apiUrl}/public/blog/category/real-talk?skip=0&order=-date&limit=8`;
     expect(requests.map((r) => r.url())).toContain(page0);
 
-    const cards = category.getByRole('region', { name: 'All posts' }).getByRole('link');
+    // One list entry per post, whether its card is drawn or, far from the view, released.
+    const cards = category.getByRole('region', { name: 'All posts' }).getByRole('listitem');
     await expect(cards).toHaveCount(5);
     for (const [skip, count] of [
       [8, 13],
@@ -147,10 +153,18 @@ test.describe('signed in as the demo pro', () => {
       await asked;
       await expect(cards).toHaveCount(count);
     }
-    const withExcerpt = await cards.evaluateAll((links) =>
-      links.flatMap((link, i) => (link.querySelector('.excerpt') ? [i] : [])),
+    // Each group of five is headed by a wide card with its excerpt.
+    const drawn = await cards.evaluateAll((items) =>
+      items.flatMap((item, i) =>
+        item.querySelector('a') ? [{ i, excerpt: !!item.querySelector('.excerpt') }] : [],
+      ),
     );
-    expect(withExcerpt).toEqual([0, 5, 10, 15]);
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    expect(drawn).toEqual(drawn.map(({ i }) => ({ i, excerpt: i % 5 === 0 })));
+    await expect(cards.nth(16).getByRole('link')).toHaveAttribute('href', /\/post\/[^/]+$/);
+    await scrollToTop(category);
+    await expect(cards.nth(0).locator('.excerpt')).toBeVisible();
+    await expect(cards.nth(16).getByRole('link')).toHaveCount(0);
     const nav = category.getByRole('navigation', { name: 'Blog categories' });
     await expect(nav.locator('[aria-current]')).toHaveText(['All']);
 

@@ -80,9 +80,8 @@ async function choosePicture(page: Page, picture: Buffer, name = 'look.png'): Pr
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
 }
 
-/** The badges shown in the feed's cards. */
+/** The badges shown in the feed's cards: those drawn, near the view. */
 async function shownBadges(page: Page): Promise<string[]> {
-  // Their text, not their rendered text: cards far off screen are not rendered until they near it.
   const texts = await cards(page).locator('.badge').filter({ visible: true }).allTextContents();
   return texts.map((t) => t.trim());
 }
@@ -327,6 +326,76 @@ test('pictures far below the visible area are asked for only within 500 px', asy
 
   await scrollFeed(page, below - 450);
   await expect.poll(() => thumbnails).toContain(main(photos[3]!));
+});
+
+test('cards far off screen are released in place and drawn again as they come back, and the viewer steps onto them', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  const answers: Promise<Photo[]>[] = [];
+  page.on('response', (r) => {
+    if (r.url().startsWith(`${apiUrl}/publicphotos?`)) answers.push(r.json());
+  });
+  await signInToGallery(page, DEMO_ACCOUNTS.pro);
+  const firstHeight = (await cards(page).first().boundingBox())!.height;
+  answers.length = 0;
+  await gallery(page).getByRole('button', { name: 'All Users' }).click();
+  await expect(cards(page)).toHaveCount(4);
+  // Every photo there is, so the first ones end far above the view.
+  let loaded = 0;
+  while ((await cards(page).count()) > loaded) {
+    loaded = await cards(page).count();
+    await scrollFeed(page, 'end');
+    await expect.poll(() => answers.length).toBeGreaterThan(loaded / 4);
+    await (await answers.at(-1))!;
+  }
+  const photos = (await Promise.all(answers)).flat();
+  expect(photos.length).toBeGreaterThanOrEqual(16);
+  // One list entry per record, in order, drawn or not.
+  await expect(gallery(page).locator('ul.feed').getByRole('listitem')).toHaveCount(photos.length);
+
+  const feed = gallery(page).locator('ion-content');
+  const scroller = () =>
+    feed.evaluate(async (content) => {
+      const element = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return { top: element.scrollTop, height: element.scrollHeight };
+    });
+  const drawn = (n: number) => cards(page).nth(n).locator('app-photo-card');
+  const picture = (n: number) => cards(page).nth(n).locator('.main img');
+  const main = (photo: Photo) => `${apiUrl}/file/thumbnail/${imageId(photo)}?maxwidth=588`;
+  const last = photos.length - 1;
+  await expect(picture(last)).toHaveAttribute('src', main(photos[last]!));
+  await expect(drawn(0)).toHaveCount(0);
+  expect((await cards(page).first().boundingBox())!.height).toBeCloseTo(firstHeight, 0);
+  const below = await scroller();
+  const lastTop = (await cards(page).nth(last).boundingBox())!.y;
+
+  await scrollFeed(page, -below.top);
+  await expect(picture(0)).toHaveAttribute('src', main(photos[0]!));
+  await expect(drawn(last)).toHaveCount(0);
+  expect((await scroller()).height).toBe(below.height);
+  await scrollFeed(page, below.top);
+  await expect(picture(last)).toHaveAttribute('src', main(photos[last]!));
+  expect(await scroller()).toEqual(below);
+  expect((await cards(page).nth(last).boundingBox())!.y).toBeCloseTo(lastTop, 0);
+
+  // From the last photo back to the first, through the released cards.
+  await picture(last).click();
+  const heading = viewer(page).getByRole('heading', { level: 2 });
+  for (let n = last; n >= 0; n--) {
+    await expect(heading).toHaveText(photos[n]!.title || 'Photo');
+    await expect(viewer(page).getByRole('img', { name: 'Photo' })).toHaveAttribute(
+      'src',
+      main(photos[n]!),
+    );
+    if (n > 0) await page.keyboard.press('ArrowLeft');
+  }
+  await expect(viewer(page).getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toBeHidden();
+  await expect(cards(page).nth(last).locator('button.picture')).toBeFocused();
 });
 
 test('with the API down during entry the overlay goes away, and "Try again" brings the feed', async ({

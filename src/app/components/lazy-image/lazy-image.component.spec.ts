@@ -1,35 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { FakeIntersectionObserver } from '../../../testing/fake-intersection-observer';
 import { LazyImageComponent } from './lazy-image.component';
-
-/** Records every observer the component makes and lets the test fire it. */
-class StubObserver {
-  static made: StubObserver[] = [];
-  readonly targets: Element[] = [];
-  disconnected = false;
-
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    StubObserver.made.push(this);
-  }
-
-  observe(target: Element): void {
-    this.targets.push(target);
-  }
-  disconnect(): void {
-    this.disconnected = true;
-  }
-
-  fire(isIntersecting: boolean, intersectionRatio = isIntersecting ? 1 : 0): void {
-    const entries = this.targets.map(
-      (target) => ({ target, isIntersecting, intersectionRatio }) as IntersectionObserverEntry,
-    );
-    this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
 
 @Component({
   imports: [LazyImageComponent],
@@ -56,13 +29,13 @@ async function render() {
   const redraw = async () => {
     await fixture.whenStable();
   };
-  return { fixture, frame, img, redraw, observer: () => StubObserver.made.at(-1)! };
+  return { fixture, frame, img, redraw, observer: () => FakeIntersectionObserver.made.at(-1)! };
 }
 
 describe('LazyImageComponent', () => {
   beforeEach(() => {
-    StubObserver.made = [];
-    vi.stubGlobal('IntersectionObserver', StubObserver);
+    FakeIntersectionObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -130,11 +103,11 @@ describe('LazyImageComponent', () => {
     content.append(fixture.nativeElement);
     await fixture.whenStable();
     await tick();
-    expect(StubObserver.made).toEqual([]);
+    expect(FakeIntersectionObserver.made).toEqual([]);
 
     found(scroller);
     await tick();
-    expect(StubObserver.made[0].options.root).toBe(scroller);
+    expect(FakeIntersectionObserver.made[0].options.root).toBe(scroller);
     content.remove();
   });
 
@@ -149,7 +122,7 @@ describe('LazyImageComponent', () => {
     fixture.destroy();
     await tick();
     await tick();
-    expect(StubObserver.made).toEqual([]);
+    expect(FakeIntersectionObserver.made).toEqual([]);
     content.remove();
   });
 });

@@ -10,6 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 
+import { scrollRootOf } from '../near-view/scroll-root';
+
 /** A picture that is requested only once it comes near the visible part of its scroll area. */
 @Component({
   selector: 'lazy-image',
@@ -65,7 +67,7 @@ export class LazyImageComponent {
   }
 
   private async watch(): Promise<void> {
-    const root = await this.scrollRoot();
+    const root = await scrollRootOf(this.host.nativeElement);
     if (this.destroyed) {
       return;
     }
@@ -79,22 +81,6 @@ export class LazyImageComponent {
       { root, rootMargin: '500px', threshold: 0.1 },
     );
     this.observer.observe(this.picture().nativeElement);
-  }
-
-  /**
-   * The scroll element of the enclosing ion-content: with the viewport as root the margin
-   * would be measured against the page, which does not scroll inside the app.
-   */
-  private async scrollRoot(): Promise<Element | null> {
-    const content = this.host.nativeElement.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content) {
-      return null;
-    }
-    try {
-      return await content.getScrollElement();
-    } catch {
-      return null;
-    }
   }
 
   private stopWatching(): void {

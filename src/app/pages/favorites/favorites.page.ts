@@ -13,6 +13,7 @@ import { PhotoCardComponent } from '../../components/photos/photo-card.component
 import { PhotoFeed } from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { FavouriteMemberRecord } from '../../models/favourite-member-record';
@@ -40,6 +41,7 @@ let instances = 0;
     IonRefresher,
     IonRefresherContent,
     PullRefreshDirective,
+    NearViewDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     MemberLinkComponent,

@@ -18,6 +18,7 @@ import { MeService } from '../../api/me.service';
 import { PhotosService } from '../../api/photos.service';
 import { SpecialitiesService } from '../../api/specialities.service';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { isLike } from '../../components/photos/likes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
@@ -48,6 +49,7 @@ let instances = 0;
     IonRefresher,
     IonRefresherContent,
     PullRefreshDirective,
+    NearViewDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSpinner,
