@@ -132,6 +132,12 @@ export function staticImports(entries, readScript) {
   return [...found];
 }
 
+/** The page's list of the signed-in start's modules: read by its start script when a session is
+ * marked, and by the app once it finds a token. */
+export const SIGNED_IN_START_META = 'pravella-signed-in-start';
+/** The app's mark that a session is stored (src/app/services/session-mark.ts). */
+export const SESSION_MARK = 'pravella-session';
+
 const INLINE_IMAGE = /<img\b[^>]*\sdata-inline\b[^>]*>/gi;
 const MODULE_PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
 /** The loader the build writes in place of its module script tags. */
@@ -156,21 +162,30 @@ function startAfterFirstFrame(html, readAsset) {
   const modules = ${JSON.stringify(modules)};
   const main = ${JSON.stringify(main)};
   let started = false;
+  const preload = (href) => {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.appendChild(link);
+  };
   const start = () => {
     if (started) return;
     started = true;
-    for (const href of modules) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = href;
-      document.head.appendChild(link);
-    }
+    modules.forEach(preload);
     for (const src of main) {
       const script = document.createElement('script');
       script.type = 'module';
       script.src = src;
       document.body.appendChild(script);
     }
+    // With a session stored, the signed-in start's code comes alongside the app's own, not
+    // once the app has run and read the token. The app's code is asked for first.
+    let session = false;
+    try {
+      session = localStorage.getItem(${JSON.stringify(SESSION_MARK)}) === '1';
+    } catch {}
+    const more = session && document.querySelector('meta[name="${SIGNED_IN_START_META}"]');
+    if (more) more.content.split(' ').filter(Boolean).forEach(preload);
   };
   requestAnimationFrame(() => setTimeout(start));
   setTimeout(start, 100);
@@ -224,9 +239,6 @@ export const SIGNED_IN_START = [
   'src/app/pages/home/home.module.ts',
   'src/app/pages/profile/profile.module.ts',
 ];
-
-/** The page's list of the signed-in start's modules, read by the app once it finds a token. */
-export const SIGNED_IN_START_META = 'pravella-signed-in-start';
 
 /**
  * The script files a signed-in start needs beyond the page's own: those holding `sources`, per

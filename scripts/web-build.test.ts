@@ -9,10 +9,13 @@ import {
   contentSecurityPolicy,
   finishIndexHtml,
   phoneContentSecurityPolicy,
+  SESSION_MARK,
+  SIGNED_IN_START_META,
   signedInStartFiles,
   staticImports,
   updateServiceWorkerHash,
 } from './web-build.mjs';
+import { SESSION_MARK as APP_SESSION_MARK } from '../src/app/services/session-mark';
 
 const LOCAL = {
   apiUrl: 'http://localhost:3000',
@@ -158,6 +161,66 @@ describe('finishIndexHtml', () => {
     expect(html).toContain('const main = ["main-M.js"];');
     expect(html).not.toContain('chunk-LAZY.js');
   });
+
+  it.each([
+    [
+      '1',
+      [
+        'modulepreload chunk-A.js',
+        'modulepreload chunk-C.js',
+        'modulepreload chunk-B.js',
+        'module main-M.js',
+        'modulepreload home.js',
+        'modulepreload profile.js',
+      ],
+    ],
+    [
+      null,
+      [
+        'modulepreload chunk-A.js',
+        'modulepreload chunk-C.js',
+        'modulepreload chunk-B.js',
+        'module main-M.js',
+      ],
+    ],
+  ])(
+    "with the session mark %s, asks for the signed-in start's code after the app's own",
+    (mark, asked) => {
+      const loader = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+        .map((m) => m[1]!)
+        .find((code) => code.includes('const main'))!;
+      const added: string[] = [];
+      const parent = {
+        appendChild: (e: Record<string, string>) =>
+          added.push(`${e['rel'] ?? e['type']} ${e['href'] ?? e['src']}`),
+      };
+      const document = {
+        head: parent,
+        body: parent,
+        createElement: () => ({}),
+        querySelector: (selector: string) =>
+          selector === `meta[name="${SIGNED_IN_START_META}"]`
+            ? { content: 'home.js profile.js' }
+            : null,
+      };
+      const localStorage = { getItem: (key: string) => (key === SESSION_MARK ? mark : null) };
+      const run = new Function(
+        'document',
+        'localStorage',
+        'requestAnimationFrame',
+        'setTimeout',
+        loader,
+      );
+      run(
+        document,
+        localStorage,
+        () => undefined,
+        (start: () => void) => start(),
+      );
+      expect(added).toEqual(asked);
+      expect(SESSION_MARK).toBe(APP_SESSION_MARK);
+    },
+  );
 
   it('carries the splash picture in the page and links the manifest', () => {
     const img = html.match(/<img[^>]*>/)![0];

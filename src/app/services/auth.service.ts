@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { LogService } from './log.service';
+import { markSession } from './session-mark';
 
 const TOKEN_KEY = 'auth_token';
 
@@ -16,17 +17,21 @@ export class AuthService {
   async setToken(value: string): Promise<void> {
     this.log.addSecret(value);
     await this.store.set(TOKEN_KEY, value);
+    markSession(true);
   }
 
   /** The stored value; an empty one counts as none. */
   async getToken(): Promise<string | undefined> {
     const value = await this.store.get(TOKEN_KEY);
+    // The mark follows the store, also for a token stored before marks were kept.
+    markSession(!!value);
     if (!value) return undefined;
     this.log.addSecret(value);
     return value;
   }
 
   async removeToken(): Promise<void> {
+    markSession(false);
     await this.store.remove(TOKEN_KEY);
   }
 

@@ -74,6 +74,20 @@ describe('PageEntry', () => {
     expect(lines).toEqual(logged);
   });
 
+  it('runs a first entry and its "Try again" without the overlay when asked to', async () => {
+    const failed = await entry.enter(
+      async () => {
+        throw new Error('no record');
+      },
+      { overlay: false },
+    );
+    expect(failed).toBe('failed');
+    expect(await entry.retry()).toBe('failed');
+    expect(overlay.shows).toBe(0);
+    await entry.enter(async () => undefined);
+    expect(overlay.shows).toBe(1);
+  });
+
   it('shows a page again at once and loads it quietly; a failed reload keeps the content', async () => {
     await entry.enter(async () => undefined);
     const modes: string[] = [];

@@ -101,6 +101,8 @@ export class PageEntry {
   /** The newest run has not ended yet. */
   private running = false;
   private steps: EntrySteps | null = null;
+  /** The last entry's steps are waited for behind the overlay. */
+  private overlay = true;
 
   constructor(
     private readonly what: string,
@@ -110,9 +112,12 @@ export class PageEntry {
   /**
    * The page is about to be shown: loads it, behind the overlay unless it shows content. With
    * `fresh`, what it shows belongs to another address and must not stay while this one loads.
+   * Without `overlay`, a first entry (and its "Try again") runs without the overlay: for steps
+   * that only read what the device holds, where putting it up would take longer than they do.
    */
-  enter(steps: EntrySteps, { fresh = false } = {}): Promise<PageState> {
+  enter(steps: EntrySteps, { fresh = false, overlay = true } = {}): Promise<PageState> {
     this.steps = steps;
+    this.overlay = overlay;
     return this.run(this.shown() && !fresh ? 'revisit' : 'first');
   }
 
@@ -145,20 +150,21 @@ export class PageEntry {
     this.newest = run;
     this.running = true;
     const first = mode === 'first';
+    const behindOverlay = first && this.overlay;
     this.set(first ? 'loading' : 'refreshing');
     const limit = 2 * this.deps.timeoutMs;
     const timer = setTimeout(() => run.cancel(new RunTimeoutError(limit)), limit);
     let outcome: PageState;
     try {
       // The run is the overlay's holder: an older run ending cannot take down a newer one's.
-      if (first) await this.deps.loading.show(run);
+      if (behindOverlay) await this.deps.loading.show(run);
       await this.untilDone(run, this.steps!(run));
       outcome = 'shown';
     } catch (error) {
       outcome = this.failure(run, error);
     } finally {
       clearTimeout(timer);
-      if (first) await this.hideOverlay(run);
+      if (behindOverlay) await this.hideOverlay(run);
     }
     if (this.isOpen(run)) {
       this.running = false;

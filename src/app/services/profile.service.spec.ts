@@ -9,6 +9,7 @@ import { provideApiTesting } from '../../testing/provide-api-testing';
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { ProfileService } from './profile.service';
+import { SESSION_MARK } from './session-mark';
 
 const PROFILE_URL = `${environment.apiUrl}/me/profile`;
 
@@ -63,6 +64,23 @@ describe('AuthService and ProfileService', () => {
       await auth.setToken('');
       expect(await auth.getToken()).toBeUndefined();
       expect((await auth.getAuthorizationeaders()).keys()).toEqual([]);
+    });
+
+    it('marks in local storage that a session is stored, and only that', async () => {
+      const mark = () => localStorage.getItem(SESSION_MARK);
+      localStorage.removeItem(SESSION_MARK);
+      await auth.setToken('Bearer secret');
+      expect(mark()).toBe('1');
+      expect(JSON.stringify({ ...localStorage })).not.toContain('secret');
+      await auth.removeToken();
+      expect(mark()).toBeNull();
+      // A token kept from before marks were kept gets one when read; a lost one loses it.
+      credentials.entries.set('auth_token', 'Bearer t');
+      await auth.getToken();
+      expect(mark()).toBe('1');
+      credentials.entries.delete('auth_token');
+      await auth.getToken();
+      expect(mark()).toBeNull();
     });
 
     it('removing the token alone leaves the cached record', async () => {

@@ -97,7 +97,8 @@ describe('ProfilePage', () => {
     ]);
     await answer(CATALOGUE_URL, CATALOGUE);
     await vi.waitFor(() => expect(page.profileSpecialities).toHaveLength(2));
-    expect(overlay).toEqual(['show', 'hide']);
+    // Read from the device: no overlay to wait behind.
+    expect(overlay).toEqual([]);
     expect(page.id).toBeNull();
     expect(page.me).toEqual(OWN);
     expect(page.profile).toEqual(OWN.profile);

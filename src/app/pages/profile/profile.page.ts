@@ -78,11 +78,16 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   async ionViewWillEnter(): Promise<void> {
     this.shown = true;
-    await this.entry.enter(async (run) => {
-      this.id = this.route.snapshot.paramMap.get('id');
-      if (this.id) await this.getUserProfile(run);
-      else await this.getMeProfile(run);
-    });
+    const id = this.route.snapshot.paramMap.get('id');
+    // The own record is on the device: the overlay's own code would take longer to come than it.
+    await this.entry.enter(
+      async (run) => {
+        this.id = id;
+        if (this.id) await this.getUserProfile(run);
+        else await this.getMeProfile(run);
+      },
+      { overlay: id !== null },
+    );
   }
 
   ionViewWillLeave(): void {
