@@ -132,8 +132,10 @@ export function staticImports(entries, readScript) {
   return [...found];
 }
 
-/** The page's list of the signed-in start's modules: read by its start script when a session is
- * marked, and by the app once it finds a token. */
+/**
+ * The page's list of the signed-in start's modules: read by its start script when a session is
+ * marked, and by the app once it finds a token.
+ */
 export const SIGNED_IN_START_META = 'pravella-signed-in-start';
 /** The app's mark that a session is stored (src/app/services/session-mark.ts). */
 export const SESSION_MARK = 'pravella-session';
