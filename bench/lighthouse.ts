@@ -16,6 +16,8 @@ import { withServedBuild } from './support/served-build';
 const LIGHTHOUSE = '12.2.3';
 /** Scores move from run to run, so the median of several is printed, and the worst. */
 const RUNS = 5;
+/** Paints in a throttled browser move more, so more of them. */
+const THROTTLED_RUNS = 7;
 
 interface Report {
   categories: Record<string, { score: number }>;
@@ -55,6 +57,60 @@ async function signedInProfile(appUrl: string, folder: string): Promise<void> {
   }
   for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker']) {
     fs.rmSync(path.join(folder, 'Default', cache), { recursive: true, force: true });
+  }
+}
+
+/** Lighthouse's mobile preset, applied for real: a slow phone on a slow 4G connection. */
+const SLOW_PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downBytesPerS: 1_638_400 / 8,
+  upBytesPerS: 675_000 / 8,
+};
+
+/**
+ * The largest paint of a signed-in start (the profile's cover) in Chromium itself, throttled as
+ * above, from a copy of the stored profile: the simulation's figure, checked on the real thing.
+ */
+async function throttledLargestPaint(appUrl: string, folder: string): Promise<number> {
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL: appUrl,
+    viewport: PHONE,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(() => {
+      const seen = window as unknown as { largestPaint?: number; coverPainted?: boolean };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { url?: string })[]) {
+          seen.largestPaint = entry.startTime;
+          if (entry.url?.includes('profile-cover')) seen.coverPainted = true;
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: SLOW_PHONE.downBytesPerS,
+      uploadThroughput: SLOW_PHONE.upBytesPerS,
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => (window as { coverPainted?: boolean }).coverPainted, null, {
+      timeout: 30_000,
+    });
+    // A larger paint after the cover would still count.
+    await page.waitForTimeout(1_000);
+    return Math.round(
+      await page.evaluate(() => (window as { largestPaint?: number }).largestPaint ?? NaN),
+    );
+  } finally {
+    await context.close();
   }
 }
 
@@ -117,7 +173,8 @@ function figures(label: string, reports: Report[]): Figure[] {
 /**
  * Lighthouse's mobile preset (its default), five runs each, on a compressed production build
  * against the stand-ins: the sign-in page, and the signed-in start (a member with a stored
- * session opening "/", which lands on their own profile).
+ * session opening "/", which lands on their own profile). The signed-in start's largest paint
+ * is also measured in Chromium throttled as that preset simulates it.
  */
 const bench: Bench = {
   name: 'lighthouse',
@@ -146,9 +203,20 @@ const bench: Bench = {
           ]),
         );
       }
+      const painted: number[] = [];
+      for (let i = 0; i < THROTTLED_RUNS; i++) {
+        const copy = path.join(work, `throttled-${i}`);
+        fs.cpSync(profile, copy, { recursive: true });
+        painted.push(await throttledLargestPaint(appUrl, copy));
+      }
       return [
         ...figures('sign-in page', signIn),
         ...figures('signed-in start', signedIn),
+        {
+          name: 'signed-in start, throttled Chromium: largest contentful paint (median)',
+          value: median(painted),
+          unit: 'ms',
+        },
         { name: 'runs of each', value: RUNS, unit: 'runs' },
       ];
     });

@@ -37,6 +37,8 @@ test("another member's profile is read from the API without an Authorization hea
   const request = await read;
   expect(request.headers()['authorization']).toBeUndefined();
   const name = `${member.profile?.firstname ?? ''} ${member.profile?.lastname ?? ''}`.trim();
+  // The own profile stays drawn until the page transition has taken it away.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
   // A salon carries its own badge, in words.
