@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { chromium } from '@playwright/test';
+import { type BrowserContext, chromium } from '@playwright/test';
 
 import { scratchInstall } from '../scripts/scratch-install.mjs';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
@@ -34,19 +34,24 @@ async function warm(origin: string, browser: string): Promise<void> {
   }
 }
 
-/**
- * A Chromium profile in which the demo pro has signed in (the token in the credential store, the
- * record cached), then closed, with its HTTP cache emptied: a member coming back to the app, who
- * starts it at "/" and lands on their profile, with nothing of the app's code at hand.
- */
-async function signedInProfile(appUrl: string, folder: string): Promise<void> {
-  const context = await chromium.launchPersistentContext(folder, {
+/** Chromium at phone size on the profile in `folder`, without the service worker. */
+function openPhone(appUrl: string, folder: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     baseURL: appUrl,
     viewport: PHONE,
     serviceWorkers: 'block',
   });
+}
+
+/**
+ * A Chromium profile in which the demo pro has signed in (the token in the credential store, the
+ * record cached), then closed, with its HTTP cache emptied: a member coming back to the app, who
+ * starts it at "/" and lands on their profile, with nothing of the app's code at hand.
+ */
+async function signedInProfile(appUrl: string, folder: string): Promise<void> {
+  const context = await openPhone(appUrl, folder);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await signInOnWeb(page, DEMO_ACCOUNTS.pro);
@@ -73,13 +78,7 @@ const SLOW_PHONE = {
  * above, from a copy of the stored profile: the simulation's figure, checked on the real thing.
  */
 async function throttledLargestPaint(appUrl: string, folder: string): Promise<number> {
-  const context = await chromium.launchPersistentContext(folder, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    baseURL: appUrl,
-    viewport: PHONE,
-    serviceWorkers: 'block',
-  });
+  const context = await openPhone(appUrl, folder);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(() => {
