@@ -17,6 +17,5 @@ export const startupDecided: CanMatchFn = async (_route, segments) => {
     return router.parseUrl('/login');
   }
   if (way === 'shell') return router.parseUrl('/home');
-  if (way === 'own-profile') return router.parseUrl('/home/profile');
   return true;
 };

@@ -33,8 +33,6 @@ describe('StartupCheck', () => {
   it.each<[TokenVerdict, boolean, string]>([
     ['valid', true, 'as-asked'],
     ['unknown', true, 'as-asked'],
-    ['valid', false, 'own-profile'],
-    ['unknown', false, 'own-profile'],
     ['rejected', true, 'shell'],
     ['rejected', false, 'as-asked'],
   ])('after a %s verdict, a first way in (deep: %s) goes %s', async (verdict, deep, way) => {

@@ -79,11 +79,10 @@ export class StartupCheck {
    * Where the router's first way into the shell leads, decided before any of the shell's code is
    * fetched: without a stored token to the sign-in page; with one whose check began at start,
    * after its verdict, and for a refused one to the bare shell (`deep` when a tab's page was
-   * asked for), whose guard signs out, so no tab's code is fetched for nothing; otherwise the
-   * bare shell ("/", "/home") goes straight to the own profile. Later ways in are the shell
-   * guard's alone.
+   * asked for), whose guard signs out, so no tab's code is fetched for nothing. Later ways in
+   * are the shell guard's alone.
    */
-  async firstWayIn(deep: boolean): Promise<'login' | 'shell' | 'own-profile' | 'as-asked'> {
+  async firstWayIn(deep: boolean): Promise<'login' | 'shell' | 'as-asked'> {
     if (this.routed) return 'as-asked';
     this.routed = true;
     let token: string | undefined;
@@ -97,10 +96,7 @@ export class StartupCheck {
     const early = await this.early;
     if (this.taken || !early || early.token !== token) return 'as-asked';
     const verdict = await within(early.verdict, early.startedAt + CHECK_TIMEOUT_MS - Date.now());
-    if (verdict === 'rejected') return deep ? 'shell' : 'as-asked';
-    // The shell alone would lead there once its refresh is done; the profile's code and drawing
-    // need not wait for that.
-    return deep ? 'as-asked' : 'own-profile';
+    return verdict === 'rejected' && deep ? 'shell' : 'as-asked';
   }
 }
 
