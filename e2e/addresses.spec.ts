@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { expectPageHeading } from './support/page-heading';
 import { screenshot } from './support/screenshot';
 import { signInOnWeb } from './support/sign-in';
 
@@ -114,7 +115,7 @@ test.describe('signed in', () => {
     await screenshot(page, 'not-found-phone');
     await page.getByRole('link', { name: 'Go to your profile' }).click();
     await page.waitForURL('**/home/profile');
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Maya Brooks');
+    await expectPageHeading(page, 'Maya Brooks');
   });
 
   test('back on a post leads to the blog home it came from, and from a post opened afresh too', async ({

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { expectPageHeading } from './support/page-heading';
 import { screenshot } from './support/screenshot';
 import { goInApp, signInOnWeb } from './support/sign-in';
 
@@ -37,9 +38,7 @@ test("another member's profile is read from the API without an Authorization hea
   const request = await read;
   expect(request.headers()['authorization']).toBeUndefined();
   const name = `${member.profile?.firstname ?? ''} ${member.profile?.lastname ?? ''}`.trim();
-  // The own profile stays drawn until the page transition has taken it away.
-  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+  await expectPageHeading(page, name);
   await expect(page.getByRole('heading', { name: 'Professional Credentials' })).toBeVisible();
   // A salon carries its own badge, in words.
   await expect(page.locator('.identity .badge').filter({ visible: true })).toHaveText('Salon');
