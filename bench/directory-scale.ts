@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -9,19 +8,10 @@ import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
 import { DEMO_ACCOUNTS } from '../e2e/support/env';
 import { positionsAround } from '../e2e/map-harness/positions';
 import { adapterChunk, buildScriptPage, serveMapHarness } from '../e2e/support/map-harness';
-import { freePorts } from '../e2e/support/ports';
 import { signInOnWeb } from '../e2e/support/sign-in';
-import { buildApi } from '../server/api/app';
-import { listenLocal } from '../server/api/listen';
-import { buildLogin } from '../server/login/app';
-import { buildPlaces } from '../server/places/app';
-import { serveOnLoopback } from '../server/preview/serve-build';
-import { seed } from '../server/seed/seed';
-import { apiOrigin, appOrigin, loginOrigin, placesOrigin, readSettings } from '../server/settings';
-import { withoutAppOverrides } from '../server/stack-tools';
+import { apiOrigin } from '../server/settings';
 import { type Bench, type Figure, kB, median } from './bench';
-import { productionBuild } from './bundle-size';
-import { exposeStack } from './support/app-session';
+import { withServedBuild } from './support/served-build';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASEMAP = path.join(ROOT, 'public', 'assets', 'basemap', 'basemap.json');
@@ -197,30 +187,7 @@ async function measure(
 const bench: Bench = {
   name: 'directory-scale',
   async run(): Promise<Figure[]> {
-    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pravella-directory-bench-'));
-    const [apiPort, loginPort, placesPort, appPort] = await freePorts(4);
-    const env = {
-      ...withoutAppOverrides(process.env),
-      DATA_DIR: path.join(work, 'data'),
-      API_PORT: String(apiPort),
-      LOGIN_PORT: String(loginPort),
-      PLACES_PORT: String(placesPort),
-      APP_PORT: String(appPort),
-    };
-    const settings = readSettings(env);
-    const servers: { close(): Promise<unknown> }[] = [];
-    try {
-      const build = productionBuild(path.join(work, 'build'), env);
-      await seed(settings, { reset: true, size: 'small' });
-      const api = await buildApi(settings);
-      const login = await buildLogin(settings);
-      const places = await buildPlaces(settings);
-      servers.push(api, login, places);
-      await listenLocal(api, apiPort!);
-      await listenLocal(login, loginPort!);
-      await listenLocal(places, placesPort!);
-      const app = await serveOnLoopback(build.browser, appPort);
-      servers.push(app);
+    return withServedBuild('small', async ({ settings, appUrl, work }) => {
       const floorDir = path.join(work, 'floor');
       await buildScriptPage(
         path.join(__dirname, 'directory-floor', 'floor.ts'),
@@ -228,116 +195,112 @@ const bench: Bench = {
         FLOOR_PAGE,
       );
       const floorServer = await serveMapHarness(floorDir);
-      servers.push(floorServer);
-      exposeStack({
-        appUrl: appOrigin(settings),
-        apiUrl: apiOrigin(settings),
-        loginUrl: loginOrigin(settings),
-        placesUrl: placesOrigin(settings),
-        password: settings.demoPassword,
-      });
-      const search = `${apiOrigin(settings)}${SEARCH_PATH}?limit=0&filter=geo%3Dtrue`;
-      const templates = ((await (await fetch(search)).json()) as Record<string, unknown>[]).filter(
-        (m) => m['profile'],
-      );
-
-      const browser = await chromium.launch({
-        executablePath: findChromium(),
-        args: CHROMIUM_ARGS,
-      });
       try {
-        const context = await browser.newContext({
-          baseURL: appOrigin(settings),
-          serviceWorkers: 'block',
-          viewport: PHONE,
-        });
-        await context.addInitScript({ content: PROBE });
-        const page = await context.newPage();
-        await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-        await page.waitForURL('**/home/profile');
-        const cdp = await context.newCDPSession(page);
+        const search = `${apiOrigin(settings)}${SEARCH_PATH}?limit=0&filter=geo%3Dtrue`;
+        const templates = (
+          (await (await fetch(search)).json()) as Record<string, unknown>[]
+        ).filter((m) => m['profile']);
 
-        const figures: Figure[] = [];
-        for (const n of SIZES) {
-          const body = answerOf(n, templates);
-          const app: Sample[] = [];
-          const floor: Sample[] = [];
-          for (let run = 0; run < RUNS; run++) {
-            app.push(
-              await measure(page, cdp, body, 'app-search .results li', async () => {
-                // A fresh document each run; the start leads to the profile (once its check is
-                // done, or it would lead there again), the tab to the directory.
-                await page.goto('/home/profile');
-                await page.locator('app-profile h1').first().waitFor();
-                await page.getByRole('tab', { name: 'Pro Directory' }).click();
-                await page.waitForURL('**/home/search');
-                await page.locator('app-search .om-basemap-ready').waitFor({ state: 'attached' });
-              }),
-            );
-            floor.push(
-              await measure(
-                page,
-                cdp,
-                body,
-                '#list li',
-                async () => {
-                  await page.goto(floorServer.url);
-                  await page.evaluate(({ lat, lng }) => window.floor.open(lat, lng, 11), NEW_YORK);
-                },
-                () => page.evaluate((url) => window.floor.search(url), search),
-              ),
+        const browser = await chromium.launch({
+          executablePath: findChromium(),
+          args: CHROMIUM_ARGS,
+        });
+        try {
+          const context = await browser.newContext({
+            baseURL: appUrl,
+            serviceWorkers: 'block',
+            viewport: PHONE,
+          });
+          await context.addInitScript({ content: PROBE });
+          const page = await context.newPage();
+          await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+          await page.waitForURL('**/home/profile');
+          const cdp = await context.newCDPSession(page);
+
+          const figures: Figure[] = [];
+          for (const n of SIZES) {
+            const body = answerOf(n, templates);
+            const app: Sample[] = [];
+            const floor: Sample[] = [];
+            for (let run = 0; run < RUNS; run++) {
+              app.push(
+                await measure(page, cdp, body, 'app-search .results li', async () => {
+                  // A fresh document each run; the start leads to the profile (once its check is
+                  // done, or it would lead there again), the tab to the directory.
+                  await page.goto('/home/profile');
+                  await page.locator('app-profile h1').first().waitFor();
+                  await page.getByRole('tab', { name: 'Pro Directory' }).click();
+                  await page.waitForURL('**/home/search');
+                  await page.locator('app-search .om-basemap-ready').waitFor({ state: 'attached' });
+                }),
+              );
+              floor.push(
+                await measure(
+                  page,
+                  cdp,
+                  body,
+                  '#list li',
+                  async () => {
+                    await page.goto(floorServer.url);
+                    await page.evaluate(
+                      ({ lat, lng }) => window.floor.open(lat, lng, 11),
+                      NEW_YORK,
+                    );
+                  },
+                  () => page.evaluate((url) => window.floor.search(url), search),
+                ),
+              );
+            }
+            const of = (samples: Sample[], key: keyof Sample) => samples.map((s) => s[key]);
+            figures.push(
+              {
+                name: `${n} members: answer to drawn`,
+                value: Math.round(median(of(app, 'ms'))),
+                unit: 'ms',
+                baseline: Math.round(median(of(floor, 'ms'))),
+              },
+              {
+                name: `${n} members: longest task`,
+                value: Math.round(Math.max(...of(app, 'longestTask'))),
+                unit: 'ms',
+                baseline: Math.round(Math.max(...of(floor, 'longestTask'))),
+              },
+              {
+                name: `${n} members: heap after`,
+                value: MB(median(of(app, 'heapAfter'))),
+                unit: 'MB',
+                baseline: MB(median(of(floor, 'heapAfter'))),
+              },
+              {
+                name: `${n} members: heap added by the answer`,
+                value: MB(median(of(app, 'heapAdded'))),
+                unit: 'MB',
+                baseline: MB(median(of(floor, 'heapAdded'))),
+              },
+              {
+                name: `${n} members: searches answered per visit`,
+                value: Math.max(...of(app, 'searches')),
+                unit: 'searches',
+              },
             );
           }
-          const of = (samples: Sample[], key: keyof Sample) => samples.map((s) => s[key]);
-          figures.push(
-            {
-              name: `${n} members: answer to drawn`,
-              value: Math.round(median(of(app, 'ms'))),
-              unit: 'ms',
-              baseline: Math.round(median(of(floor, 'ms'))),
-            },
-            {
-              name: `${n} members: longest task`,
-              value: Math.round(Math.max(...of(app, 'longestTask'))),
-              unit: 'ms',
-              baseline: Math.round(Math.max(...of(floor, 'longestTask'))),
-            },
-            {
-              name: `${n} members: heap after`,
-              value: MB(median(of(app, 'heapAfter'))),
-              unit: 'MB',
-              baseline: MB(median(of(floor, 'heapAfter'))),
-            },
-            {
-              name: `${n} members: heap added by the answer`,
-              value: MB(median(of(app, 'heapAdded'))),
-              unit: 'MB',
-              baseline: MB(median(of(floor, 'heapAdded'))),
-            },
-            {
-              name: `${n} members: searches answered per visit`,
-              value: Math.max(...of(app, 'searches')),
-              unit: 'searches',
-            },
-          );
-        }
 
-        const chunk = await adapterChunk();
-        const basemap = fs.readFileSync(BASEMAP);
-        figures.push(
-          { name: 'offline map chunk', value: kB(chunk.length), unit: 'kB' },
-          { name: 'offline map chunk gzip', value: kB(gzip(chunk)), unit: 'kB' },
-          { name: 'basemap', value: kB(basemap.length), unit: 'kB' },
-          { name: 'basemap gzip', value: kB(gzip(basemap)), unit: 'kB' },
-        );
-        return figures;
+          const chunk = await adapterChunk();
+          const basemap = fs.readFileSync(BASEMAP);
+          figures.push(
+            { name: 'offline map chunk', value: kB(chunk.length), unit: 'kB' },
+            { name: 'offline map chunk gzip', value: kB(gzip(chunk)), unit: 'kB' },
+            { name: 'basemap', value: kB(basemap.length), unit: 'kB' },
+            { name: 'basemap gzip', value: kB(gzip(basemap)), unit: 'kB' },
+          );
+          return figures;
+        } finally {
+          await browser.close();
+        }
       } finally {
-        await browser.close();
+        await floorServer.close();
       }
-    } finally {
-      for (const server of servers.reverse()) await server.close();
-      fs.rmSync(work, { recursive: true, force: true });
-    }
+    });
   },
 };
 

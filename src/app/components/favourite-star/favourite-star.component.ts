@@ -40,20 +40,13 @@ import { isFavourite } from './favourites';
     }
   `,
   styles: `
+    @use '../../../theme/controls';
     :host {
       display: inline-flex;
     }
     .star {
-      display: grid;
-      place-items: center;
-      width: 44px;
-      height: 44px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: none;
+      @include controls.icon-button;
       color: var(--app-star);
-      cursor: pointer;
       &[aria-busy='true'] {
         opacity: 0.5;
       }

@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 
@@ -10,6 +9,7 @@ import { PLATFORM_NAME, PlatformName } from '../../platform/platform-name/platfo
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { routePath } from '../../services/route-path';
 import { LogService } from '../../services/log.service';
+import { NoticeService } from '../../services/notice.service';
 import { documentTitle } from '../../services/page-title';
 import { environment } from '../../../environments/environment';
 
@@ -54,7 +54,7 @@ export class ShareButtonComponent {
   private readonly sheet = inject(SHARE_SHEET);
   private readonly platform = inject(PLATFORM_NAME);
   private readonly origin = inject(DOCUMENT).location.origin;
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly log = inject(LogService);
   private readonly router = inject(Router);
   private readonly ownPath = routePath(this.router, inject(ActivatedRoute));
@@ -75,18 +75,13 @@ export class ShareButtonComponent {
     const url = webAddress(path, this.platform, this.origin, environment.appUrl);
     try {
       const outcome = await this.sheet.share({ title: documentTitle(this.title()), url });
-      if (outcome === 'copied') await this.tell('Link copied');
+      if (outcome === 'copied') await this.notices.tell('Link copied');
     } catch (error) {
       this.log.warning('Could not share the page', error);
       // The address in words, so the member can still copy it by hand.
-      await this.tell(`Could not share this page. Its address is ${url}`);
+      await this.notices.tell(`Could not share this page. Its address is ${url}`);
     } finally {
       this.busy.set(false);
     }
-  }
-
-  private async tell(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
-    await toast.present();
   }
 }
