@@ -7,6 +7,7 @@ import { logFailure, type LogOptions, loggerOptions } from '../logging';
 import { installHostCheck } from '../host-names';
 import { ensureSeeded } from '../seed/seed';
 import { loginOrigin, type Settings } from '../settings';
+import { accountDeleteRoutes } from './account-delete';
 import { checkCredentials, createAccount, registrationErrors } from './accounts';
 import { AUTH_SCRIPT, STYLES } from './assets';
 import {
@@ -24,6 +25,7 @@ import {
   registerPage,
   signInPage,
 } from './pages';
+import { PRIVACY_POLICY_PATH, privacyPolicyPage } from './privacy-policy';
 import { FailureThrottle, SIGN_IN_THROTTLE, type SignInThrottleOptions } from './throttle';
 
 const SECURITY_HEADERS = {
@@ -125,6 +127,10 @@ export async function buildLogin(
   app.get('/pages/image-authenticity-policy', (_request, reply) =>
     page(reply, 200, imagePolicyPage()),
   );
+  app.get(PRIVACY_POLICY_PATH, (_request, reply) =>
+    page(reply, 200, privacyPolicyPage(settings.supportEmail)),
+  );
+  accountDeleteRoutes(app, { db, settings, crossSite, page });
 
   app.get<{ Querystring: Record<string, unknown> }>('/openid', async (request, reply) => {
     const check = checkAuthRequest(request.query, settings);
