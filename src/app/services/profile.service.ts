@@ -39,6 +39,11 @@ export class ProfileService {
     return body ?? null;
   }
 
+  /** Caches a record the API answered (after a change), whole. */
+  async cacheRecord(record: UserRecord): Promise<void> {
+    await this.records.write(JSON.stringify(record));
+  }
+
   /** Forgets the cached record: signing out leaves nothing of the member on the device. */
   async removeMeCache(): Promise<void> {
     await this.records.remove();
