@@ -19,6 +19,11 @@ describe('save failures', () => {
     expect(apiFieldErrors(failure(400, { errors: { title: 'Too long' } }))).toEqual({
       title: 'Too long',
     });
+    // The API's operations take their answers as text.
+    expect(apiFieldErrors(failure(400, '{"errors":{"lastname":"Required"}}'))).toEqual({
+      lastname: 'Required',
+    });
+    expect(apiFieldErrors(failure(400, 'not json'))).toBeNull();
     expect(apiFieldErrors(failure(400, { message: 'Bad' }))).toBeNull();
     expect(apiFieldErrors(failure(500, { errors: { title: 'x' } }))).toBeNull();
     expect(apiFieldErrors(new Error('x'))).toBeNull();

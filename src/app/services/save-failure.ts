@@ -11,10 +11,20 @@ export function deviceOffline(): boolean {
 /** The API's faults by member path, from a 400 answer `{ "errors": { path: message } }`. */
 export function apiFieldErrors(error: unknown): Record<string, unknown> | null {
   if (!(error instanceof HttpErrorResponse) || error.status !== 400) return null;
-  const errors: unknown = (error.error as { errors?: unknown } | null)?.errors;
+  const errors: unknown = (bodyOf(error) as { errors?: unknown } | null)?.errors;
   return typeof errors === 'object' && errors !== null && !Array.isArray(errors)
     ? (errors as Record<string, unknown>)
     : null;
+}
+
+/** The answer's body: the API's operations read it as text, so it is parsed here. */
+function bodyOf(error: HttpErrorResponse): unknown {
+  if (typeof error.error !== 'string') return error.error;
+  try {
+    return JSON.parse(error.error) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /** Why a change was not saved, in words for the member; `what` names what was not saved. */

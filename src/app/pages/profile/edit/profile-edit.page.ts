@@ -355,7 +355,9 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
     if (faults && sent) {
       const { fields, others } = fieldErrorsOf(faults, sent);
       this.errors = { ...this.errors, ...fields };
-      this.failure = others.length ? others.join(' ') : 'Some fields are not valid: see below.';
+      this.failure = others.length
+        ? others.join(' ')
+        : 'Some fields are not valid: see the marked fields.';
     } else {
       this.failure = saveFailureText(error, 'Your profile');
     }
