@@ -287,7 +287,7 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
     this.clearError('image');
   }
 
-  protected async save(): Promise<void> {
+  async save(): Promise<void> {
     if (this.saving) return;
     this.failure = '';
     this.errors = formProblems(this.form, this.record.role);
