@@ -25,6 +25,20 @@ async function accountOf(page: Page, authorization: string): Promise<AccountReco
   return (await res.json()) as AccountRecord;
 }
 
+/** A plain picture, made here so the journeys need no picture files. */
+const png = (background: string) =>
+  sharp({ create: { width: 800, height: 600, channels: 3, background } })
+    .png()
+    .toBuffer();
+
+/** "Change photo", then "From Photos" and the browser's file chooser with `bytes`. */
+async function choosePicture(page: Page, bytes: Buffer, name: string): Promise<void> {
+  await editor(page).getByRole('button', { name: 'Change photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'From Photos' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
+}
+
 /** Types a place into the editor's address field and chooses the suggestion `choice`. */
 async function chooseAddress(page: Page, typed: string, choice: string): Promise<void> {
   const field = editor(page).getByRole('combobox', { name: 'Working address' });
@@ -82,6 +96,14 @@ test('a new member completes their profile from the invitations and is found in 
   await editor(page).getByLabel('Biography').fill('Brows and lashes in Park Slope.');
   await expect(editor(page).getByText('31 / 1000')).toBeVisible();
   await editor(page).getByRole('checkbox', { name: 'Monday open' }).check();
+  // The picture goes through the upload's picker and checks: a file that is no picture is refused.
+  await choosePicture(page, Buffer.from('not a picture at all'), 'notes.txt');
+  await expect(editor(page).getByRole('alert')).toHaveText('This file is not a picture');
+  await choosePicture(page, await png('#2f8f83'), 'me.png');
+  await expect(editor(page).getByRole('img', { name: 'Your photo' })).toHaveAttribute(
+    'src',
+    /^data:image\/png/,
+  );
   await editor(page).getByRole('button', { name: 'Add licence' }).click();
   await editor(page).getByLabel('Issuing state').fill('NY');
   await editor(page).getByLabel('Licence number').fill('NY-555');
@@ -102,6 +124,10 @@ test('a new member completes their profile from the invitations and is found in 
   await expect(profile.locator('.licence-line')).toContainText('#NY-555');
   await expect(profile.locator('.hours li').filter({ hasText: 'Monday' })).toContainText('9:00am');
   await expect(profile.getByRole('link', { name: 'Add your licence' })).toHaveCount(0);
+  await expect(profile.getByRole('img', { name: 'Profile Image' })).toHaveAttribute(
+    'src',
+    /\/file\/thumbnail\/\d+\?maxwidth=588$/,
+  );
 
   await findInDirectory(page, lastname, 'Park Slope');
   const row = page.getByRole('list', { name: 'Members' }).getByRole('listitem');
@@ -169,11 +195,7 @@ test('a photo is retitled and deleted from the own gallery, and is gone from the
   const { apiUrl } = e2eEnv();
   const { authorization } = await signInOnWeb(page, DEMO_ACCOUNTS.pro);
   await page.waitForURL('**/home/profile');
-  const picture = await sharp({
-    create: { width: 800, height: 600, channels: 3, background: '#7b5ea7' },
-  })
-    .png()
-    .toBuffer();
+  const picture = await png('#7b5ea7');
   const file = await (
     await page.request.post(`${apiUrl}/file/upload`, {
       headers: { Authorization: authorization },
@@ -190,6 +212,7 @@ test('a photo is retitled and deleted from the own gallery, and is gone from the
   const yours = profile.getByRole('list', { name: 'Your photos' });
   const card = yours.locator('app-photo-card').first();
   await expect(card.getByRole('heading', { name: 'Violet Chrome' })).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
   await screenshot(page, 'own-gallery-phone');
 
   await card.getByRole('button', { name: 'Photo actions' }).click();
@@ -259,6 +282,9 @@ test('a refused save keeps the form and says why beside the field; leaving asks 
   await expect(school).toHaveValue('Academy of Colour');
   await context.setOffline(false);
   await screenshot(page, 'profile-edit-refused-phone');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'profile-edit-dark-phone');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await page.getByRole('button', { name: 'Back' }).click();
   const discard = page.getByRole('dialog', { name: 'Discard changes?' });
