@@ -36,7 +36,7 @@ import { PhotoAction, photoMenuItems } from './photo-menu';
         type="button"
         class="more"
         title="Photo actions"
-        aria-haspopup="menu"
+        aria-haspopup="dialog"
         [attr.aria-busy]="busy()"
         (click)="openMenu()"
       >

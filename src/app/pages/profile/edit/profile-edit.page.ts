@@ -40,6 +40,7 @@ import {
   OFFLINE_SAVE,
   saveFailureText,
 } from '../../../services/save-failure';
+import { focusFirstInvalid, focusSection } from './edit-focus';
 import {
   BIOGRAPHY_MAX,
   FieldErrors,
@@ -50,9 +51,11 @@ import {
   formProblems,
   LICENCE_STATE_MAX,
   NAME_MAX,
+  openDay,
   ProfileForm,
   recordFromForm,
   TEXT_MAX,
+  withoutLicenceErrors,
 } from './profile-form';
 
 /** A picture chosen for the avatar, sent only when the profile is saved. */
@@ -223,13 +226,7 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
   }
 
   protected setDayOpen(index: number, open: boolean): void {
-    const row = this.form.hours[index];
-    row.status = open;
-    // A day opened for the first time starts from common hours, to be changed as needed.
-    if (open && !row.open && !row.close) {
-      row.open = '09:00';
-      row.close = '17:00';
-    }
+    openDay(this.form.hours[index], open);
     this.clearError(`hours.${index}.open`);
     this.clearError(`hours.${index}.close`);
   }
@@ -247,8 +244,7 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
 
   protected removeLicence(): void {
     this.form.licence = null;
-    for (const key of Object.keys(this.errors) as FieldName[])
-      if (key.startsWith('licence')) delete this.errors[key];
+    this.errors = withoutLicenceErrors(this.errors);
   }
 
   protected setLicence(key: 'state' | 'licenseno' | 'expired' | 'type', value: string): void {
@@ -305,7 +301,7 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
       sent = recordFromForm(this.record, this.form, this.initial);
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       const answer = await this.meApi.meProfileUpdate(sent);
-      await this.cacheSaved(answer);
+      await this.profileService.followChange(answer);
     } catch (error) {
       this.saving = false;
       this.refused(error, sent);
@@ -333,22 +329,6 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
     }
   }
 
-  /**
-   * The cache follows the API: the record read again after the save, or, should that read
-   * fail, the answer to the save itself.
-   */
-  private async cacheSaved(answer: UserRecord | null): Promise<void> {
-    try {
-      await this.profileService.setMeCache();
-    } catch (error) {
-      this.log.warning('Saved profile not read again', error);
-      if (answer && typeof answer === 'object')
-        await this.profileService
-          .cacheRecord(answer)
-          .catch((cacheError: unknown) => this.log.warning('Saved profile not cached', cacheError));
-    }
-  }
-
   private refused(error: unknown, sent: UserRecord | null): void {
     this.log.warning('Profile not saved', error);
     const faults = apiFieldErrors(error);
@@ -368,16 +348,8 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
   /** Shows the faults and moves to the first; false when there are none. */
   private showErrors(): boolean {
     this.cdr.markForCheck();
-    const fields = Object.keys(this.errors);
-    if (!fields.length) return false;
-    afterNextRender(
-      () => {
-        const first = this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]');
-        first?.scrollIntoView({ block: 'center' });
-        first?.focus({ preventScroll: true });
-      },
-      { injector: this.injector },
-    );
+    if (!Object.keys(this.errors).length) return false;
+    afterNextRender(() => focusFirstInvalid(this.host.nativeElement), { injector: this.injector });
     return true;
   }
 
@@ -414,12 +386,7 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private focus(name: string): void {
-    const section = this.host.nativeElement.querySelector<HTMLElement>(`#${this.id(name)}`);
-    section?.scrollIntoView({ block: 'start' });
-    const control = section?.matches('input, textarea, select, button')
-      ? section
-      : section?.querySelector<HTMLElement>('input, textarea, select, button');
-    control?.focus({ preventScroll: true });
+    focusSection(this.host.nativeElement, this.id(name));
   }
 
   protected inputText(event: Event): string {

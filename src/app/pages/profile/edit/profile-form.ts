@@ -180,6 +180,22 @@ export function recordFromForm(
   return next;
 }
 
+/** A day opened or closed; opened for the first time, it starts from common hours. */
+export function openDay(row: HoursRow, open: boolean): void {
+  row.status = open;
+  if (open && !row.open && !row.close) {
+    row.open = '09:00';
+    row.close = '17:00';
+  }
+}
+
+/** The faults once the licence is removed: none of its fields' are left. */
+export function withoutLicenceErrors(errors: FieldErrors): FieldErrors {
+  return Object.fromEntries(
+    Object.entries(errors).filter(([field]) => !field.startsWith('licence')),
+  ) as FieldErrors;
+}
+
 function trimmed(licence: LicenceForm): LicenceRecord {
   return {
     state: licence.state.trim(),
