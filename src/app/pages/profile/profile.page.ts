@@ -32,7 +32,13 @@ import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { pageTitle } from '../../services/set-page-title';
 import { PROFILE_COVER } from './profile-cover';
-import { licenceLineParts, localIsoDate, workingHoursTimes } from './profile-details';
+import {
+  hasExperience,
+  hasLicence,
+  licenceLineParts,
+  localIsoDate,
+  workingHoursTimes,
+} from './profile-details';
 import { ProfileGalleryComponent } from './profile-gallery.component';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
@@ -156,15 +162,12 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected readonly hoursOf = workingHoursTimes;
 
-  /** Anything for the "Experience" section to show. */
   protected hasExperience(): boolean {
-    const { school, occupation, address } = this.profile;
-    return !!(school || occupation || address || this.profileSpecialities.length);
+    return hasExperience(this.profile, this.profileSpecialities);
   }
 
   protected hasLicence(): boolean {
-    const { state, licenseno, expired, type } = this.licence;
-    return !!(state || licenseno || expired || type);
+    return hasLicence(this.licence);
   }
 
   protected licenceLine(licence: LicenceRecord): string[] {
