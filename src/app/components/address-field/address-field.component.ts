@@ -11,6 +11,7 @@ import {
 import { PlaceDetails } from '../../models/place-details';
 import { PlaceSuggestion } from '../../models/place-suggestion';
 import { LocationSearchService } from '../../services/location-search.service';
+import { PlaceLookup } from './place-lookup';
 
 let instances = 0;
 
@@ -39,61 +40,38 @@ export class AddressFieldComponent implements OnDestroy {
   private readonly places = inject(LocationSearchService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  protected suggestions: PlaceSuggestion[] = [];
+  protected readonly lookup = new PlaceLookup(this.places);
   protected active = -1;
-  protected note = '';
-  private lookup = 0;
-  private abort?: AbortController;
 
   ngOnDestroy(): void {
-    this.abort?.abort();
+    this.lookup.cancel();
   }
 
   protected async onInput(text: string): Promise<void> {
     this.typed.emit(text);
-    const lookup = this.newLookup();
-    const suggestions = await this.places.autocompleteSearch(text, { signal: this.abort?.signal });
-    if (lookup !== this.lookup) return;
-    this.suggestions = suggestions;
-    this.active = -1;
-    this.note = this.places.unavailable()
-      ? 'The address search is not answering. Try again in a moment.'
-      : suggestions.length === 0 && text.trim().length >= 3
-        ? 'No place found for this address'
-        : '';
+    if (await this.lookup.type(text)) this.active = -1;
     this.cdr.markForCheck();
   }
 
   protected async choose(suggestion: PlaceSuggestion): Promise<void> {
-    const lookup = this.newLookup();
-    this.suggestions = [];
-    try {
-      const details = await this.places.getPlaceDetails(suggestion.place_id, {
-        signal: this.abort?.signal,
-      });
-      if (lookup !== this.lookup) return;
-      this.picked.emit(details);
-    } catch {
-      if (lookup !== this.lookup) return;
-      this.note = 'This place could not be found. Try again in a moment.';
-    }
+    const details = await this.lookup.choose(suggestion);
+    if (details) this.picked.emit(details);
     this.cdr.markForCheck();
   }
 
   protected onKeydown(event: KeyboardEvent): void {
-    const count = this.suggestions.length;
+    const count = this.lookup.suggestions.length;
     if (event.key === 'Escape' && count) {
       event.preventDefault();
       event.stopPropagation();
-      this.newLookup();
-      this.suggestions = [];
+      this.lookup.close();
     } else if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && count) {
       event.preventDefault();
       const by = event.key === 'ArrowDown' ? 1 : -1;
       this.active = (this.active + by + count) % count;
     } else if (event.key === 'Enter' && this.active >= 0) {
       event.preventDefault();
-      void this.choose(this.suggestions[this.active]);
+      void this.choose(this.lookup.suggestions[this.active]);
     }
   }
 
@@ -103,13 +81,5 @@ export class AddressFieldComponent implements OnDestroy {
 
   protected inputText(event: Event): string {
     return (event.target as HTMLInputElement).value;
-  }
-
-  /** A new lookup: whatever an earlier one brings is dropped. */
-  private newLookup(): number {
-    this.abort?.abort();
-    this.abort = new AbortController();
-    this.note = '';
-    return ++this.lookup;
   }
 }
