@@ -175,6 +175,20 @@ describe('AuthService and ProfileService', () => {
     });
   });
 
+  describe('followChange', () => {
+    it('caches the record read again, or the change’s own answer when that read fails', async () => {
+      await auth.setToken('Bearer t');
+      let following = profiles.followChange({ id: 1, licenses: [], school: 'answer' });
+      await answerProfile({ id: 1, licenses: [], school: 'read again' });
+      await following;
+      expect(await profiles.getMe()).toMatchObject({ school: 'read again' });
+      following = profiles.followChange({ id: 1, licenses: [], school: 'answer' });
+      await answerProfile(null, 503);
+      await following;
+      expect(await profiles.getMe()).toMatchObject({ school: 'answer' });
+    });
+  });
+
   describe('mergeParams', () => {
     it('writes saved flags into the cached params, keeping every other member', async () => {
       const record = { id: 1, email: 'a@b.test', params: { newsletter: true, x: 1 }, profile: {} };

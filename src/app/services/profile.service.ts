@@ -39,6 +39,19 @@ export class ProfileService {
     return body ?? null;
   }
 
+  /**
+   * After a change the API confirmed, the cache follows the API: the record read again, or,
+   * should that read fail, `answer`, the change's own answer. Fails only when neither is cached.
+   */
+  async followChange(answer: UserRecord | null): Promise<void> {
+    try {
+      await this.setMeCache();
+    } catch (error) {
+      if (!answer || typeof answer !== 'object') throw error;
+      await this.records.write(JSON.stringify(answer));
+    }
+  }
+
   /** Forgets the cached record: signing out leaves nothing of the member on the device. */
   async removeMeCache(): Promise<void> {
     await this.records.remove();

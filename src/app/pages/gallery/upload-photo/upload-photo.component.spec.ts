@@ -8,7 +8,7 @@ import { answerRequest, pendingRequest } from '../../../../testing/http-answers'
 import { pageTestProviders } from '../../../../testing/page-test-providers';
 import { environment } from '../../../../environments/environment';
 import { NoticeService } from '../../../services/notice.service';
-import { PICTURE_DECODER } from './picture-file';
+import { PICTURE_DECODER } from '../../../components/picture-pick/picture-file';
 import { UploadPhotoComponent } from './upload-photo.component';
 
 const API = environment.apiUrl;
