@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -41,6 +42,7 @@ export class SessionService {
   private readonly records = inject(AccountRecordStore);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly log = inject(LogService);
   private readonly returns = inject(ReturnAddressService);
   private readonly notice = inject(SignInNotice);
@@ -161,12 +163,14 @@ export class SessionService {
 
   /**
    * The page being shown, or the one on its way: a refusal during a navigation (the start-up
-   * check answers while the first one waits for it) is about the page asked for.
+   * check answers while the first one waits for it) is about the page asked for, and one before
+   * the first navigation about the address the app was opened at.
    */
   private addressInView(): string {
     const navigation = this.router.currentNavigation();
     const asked = navigation?.finalUrl ?? navigation?.extractedUrl;
-    return asked ? this.router.serializeUrl(asked) : this.router.url;
+    if (asked) return this.router.serializeUrl(asked);
+    return this.router.navigated ? this.router.url : this.location.path(true);
   }
 
   private onSignInPage(): boolean {
