@@ -11,7 +11,7 @@ import { FakeCredentialStore } from '../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { pendingRequest } from '../../testing/http-answers';
 import { provideApiTesting } from '../../testing/provide-api-testing';
-import { PASSWORD_PROMPT_MARK } from './password-prompt';
+import { PASSWORD_PROMPT_MARK } from './session-mark';
 import { ProfileService } from './profile.service';
 import { RETURN_ADDRESS_KEY } from './return-address.service';
 import { SessionBroadcast, SessionEnded } from './session-broadcast';

@@ -9,7 +9,7 @@ import type { MeService } from '../api/me.service';
 import { AccountRecordStore } from './account-record-store';
 import { AuthService } from './auth.service';
 import { LogService } from './log.service';
-import { askForPasswordNext } from './password-prompt';
+import { askForPasswordNext } from './session-mark';
 import { ReturnAddressService } from './return-address.service';
 import { SessionBroadcast, SessionEnded } from './session-broadcast';
 import { SignInNotice } from './sign-in-notice';

@@ -7,7 +7,7 @@ import { provideApi } from '../../api/provide-api';
 import { PlatformName } from '../../platform/platform-name/platform-name';
 import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
-import { PASSWORD_PROMPT_MARK } from '../../services/password-prompt';
+import { PASSWORD_PROMPT_MARK } from '../../services/session-mark';
 import { RETURN_ADDRESS_KEY } from '../../services/return-address.service';
 import { SignInNotice } from '../../services/sign-in-notice';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';

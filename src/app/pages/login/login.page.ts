@@ -19,11 +19,7 @@ import { AuthService } from '../../services/auth.service';
 // Its type only: the overlay's code is loaded when a phone sign-in comes back.
 import type { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
-import {
-  askForPasswordNext,
-  mustAskForPassword,
-  passwordAsked,
-} from '../../services/password-prompt';
+import { askForPasswordNext, mustAskForPassword, passwordAsked } from '../../services/session-mark';
 // Types only: their code comes with the first sign-in that returns.
 import type { ProfileService } from '../../services/profile.service';
 import { ReturnAddressService } from '../../services/return-address.service';

@@ -1,3 +1,4 @@
+import { localStorageOrNull } from '../local-storage';
 import { KeyValueStore } from './key-value-store';
 
 /**
@@ -6,7 +7,7 @@ import { KeyValueStore } from './key-value-store';
  * found. Unlike the plugin, it fetches no code to read a key.
  */
 export class LocalStorageKeyValueStore implements KeyValueStore {
-  constructor(private readonly storage: Storage | null = globalStorage()) {}
+  constructor(private readonly storage: Storage | null = localStorageOrNull()) {}
 
   async get(key: string): Promise<string | null> {
     return this.storage?.getItem(name(key)) ?? null;
@@ -22,12 +23,3 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
 }
 
 const name = (key: string) => `CapacitorStorage.${key}`;
-
-function globalStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // A browser that refuses storage holds nothing here.
-    return null;
-  }
-}
