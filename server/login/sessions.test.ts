@@ -35,7 +35,7 @@ afterAll(async () => {
 });
 
 /** Signs in with the password; gives the cookie header the browser would send from then on. */
-async function signedInBrowser(email = DEMO.pro.email): Promise<string> {
+async function signedInBrowser(email: string = DEMO.pro.email): Promise<string> {
   const res = await postSignIn(login, {
     ...authParams(settings, pkcePair().challenge),
     email,
