@@ -307,6 +307,15 @@ describe('LoginPage', () => {
       expect(page.exchanging()).toBe(false);
     });
 
+    it('says so when the browser will not open the login window', async () => {
+      const page = setUp('web');
+      browser.open = async () => {
+        throw new Error('blocked pop-up');
+      };
+      await page.login();
+      expect(page.problem()).toBe(SIGN_IN_PROBLEMS.windowBlocked);
+    });
+
     it('asks for the password after a session ended here, until a sign-in succeeds', async () => {
       localStorage.setItem(PASSWORD_PROMPT_MARK, '1');
       const page = setUp('web');

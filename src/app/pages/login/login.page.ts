@@ -83,6 +83,9 @@ export class LoginPage implements OnDestroy {
       await this.startSignIn();
     } catch (error) {
       this.log.warning('Could not open the login site', error);
+      this.problem.set(
+        this.platform === 'web' ? SIGN_IN_PROBLEMS.windowBlocked : SIGN_IN_PROBLEMS.viewFailed,
+      );
     } finally {
       this.starting = false;
     }

@@ -6,6 +6,10 @@ export const SIGN_IN_PROBLEMS = {
   earlier: 'This address belongs to an earlier sign-in. Press Login or Register again.',
   failed: 'The sign-in could not be completed. Try again.',
   noProfile: 'This account has no member profile yet.',
+  /** A desktop browser refuses a new window mostly as a pop-up it blocks. */
+  windowBlocked:
+    'The login window could not be opened. Allow pop-ups for this site, then press Login or Register again.',
+  viewFailed: 'The login page could not be opened. Try again.',
 } as const;
 
 export function notCompleted(reason: string): string {
