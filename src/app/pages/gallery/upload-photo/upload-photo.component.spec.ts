@@ -183,16 +183,19 @@ describe('UploadPhotoComponent', () => {
 
   describe('"Don\'t show this again"', () => {
     it('saves the flag with the account, and the next attempt goes straight to the picker', async () => {
+      cache.entries.set('profile', JSON.stringify({ id: 1, params: { theme: 'dark' } }));
       await dialog.checkUploadPhoto();
       dialog.rememberPolicy = true;
       camera.answer(new Error('User cancelled photos app'));
       await dialog.policyAccepted();
       const saved = await answer(PARAMS, { success: true });
       expect(saved.request.method).toBe('PUT');
-      expect(saved.request.body).toEqual({ 'upload-policy-notice': true });
+      // The account's other flags go along, so an API that replaces the record keeps them.
+      expect(saved.request.body).toEqual({ theme: 'dark', 'upload-policy-notice': true });
       expect(saved.request.headers.get('Authorization')).toBe(AUTH);
       await vi.waitFor(() =>
         expect(JSON.parse(cache.entries.get('profile')!).params).toEqual({
+          theme: 'dark',
           'upload-policy-notice': true,
         }),
       );
