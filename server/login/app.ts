@@ -26,6 +26,7 @@ import {
   signInPage,
 } from './pages';
 import { PRIVACY_POLICY_PATH, privacyPolicyPage } from './privacy-policy';
+import { clearedSessionCookie, LoginSessions, type SessionOptions } from './sessions';
 import { FailureThrottle, SIGN_IN_THROTTLE, type SignInThrottleOptions } from './throttle';
 
 const SECURITY_HEADERS = {
@@ -51,6 +52,8 @@ export interface BuildOptions {
   log?: LogOptions;
   /** Failed sign-ins allowed per account at a client address, and per address. */
   signInThrottle?: SignInThrottleOptions;
+  /** How long a browser stays signed in on the site, and how many such browsers are kept. */
+  loginSessions?: SessionOptions;
 }
 
 /** The web login site stand-in, not yet listening. Shares the API's database. */
@@ -68,7 +71,24 @@ export async function buildLogin(
   const page = (reply: FastifyReply, status: number, body: string, headers = FORM_PAGE) =>
     reply.code(status).headers(headers).type('text/html; charset=utf-8').send(body);
 
-  const finish = (reply: FastifyReply, params: AuthParams, userId: number, email: string) => {
+  const sessions = new LoginSessions(opts.loginSessions);
+
+  /**
+   * Sends the browser back to the app with a code. After a sign-in with a password the browser
+   * gets a new session here, replacing any it had, so the next authorization skips the form.
+   */
+  const finish = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    params: AuthParams,
+    userId: number,
+    email: string,
+    signedInNow = true,
+  ) => {
+    if (signedInNow) {
+      sessions.end(request.headers.cookie);
+      reply.header('Set-Cookie', sessions.cookie(sessions.start({ userId, email })));
+    }
     const code = createAuthCode(db, {
       userId,
       clientId: params.client_id,
@@ -83,6 +103,16 @@ export async function buildLogin(
   const failedAtAddress = new FailureThrottle(throttling.accountAtAddress);
   const failedAddresses = new FailureThrottle(throttling.address);
   const accountAt = (account: string, address: string) => JSON.stringify([account, address]);
+
+  /** The account this browser's session is for, while the account is still there. */
+  const signedInAccount = (request: FastifyRequest) => {
+    const session = sessions.find(request.headers.cookie);
+    if (!session) return null;
+    const row = db.prepare('SELECT id, email FROM users WHERE id = ?').get(session.userId) as
+      { id: number; email: string } | undefined;
+    if (!row) sessions.end(request.headers.cookie);
+    return row ?? null;
+  };
 
   const ownOrigin = loginOrigin(settings);
   /**
@@ -135,6 +165,17 @@ export async function buildLogin(
   app.get<{ Querystring: Record<string, unknown> }>('/openid', async (request, reply) => {
     const check = checkAuthRequest(request.query, settings);
     if (!check.ok) return page(reply, 400, errorPage(check.message));
+    // `prompt=login` asks for the password whatever this browser did before, and forgets the
+    // session it had, so a shared device signed out in the app stays signed out here too.
+    if ([request.query['prompt']].flat().includes('login')) {
+      sessions.end(request.headers.cookie);
+      reply.header('Set-Cookie', clearedSessionCookie());
+    } else {
+      const signedIn = signedInAccount(request);
+      if (signedIn) {
+        return finish(request, reply, check.params, signedIn.id, signedIn.email, false);
+      }
+    }
     const stage = request.query['stage'];
     const register =
       stage === 'register' || (stage !== 'signin' && wantsRegistration(check.params.config));
@@ -189,7 +230,7 @@ export async function buildLogin(
     // Only this account's count at this address: an address that signs in to an account of its
     // own must not clear what it guessed at others.
     failedAtAddress.reset(account);
-    return finish(reply, check.params, userId, email);
+    return finish(request, reply, check.params, userId, email);
   });
 
   app.post<{ Body: Record<string, unknown> }>('/openid/register', async (request, reply) => {
@@ -218,7 +259,7 @@ export async function buildLogin(
         registerPage(check.params, values, ['An account with this email already exists.']),
       );
     }
-    return finish(reply, check.params, userId, value.email);
+    return finish(request, reply, check.params, userId, value.email);
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/app/auth', async (request, reply) => {
