@@ -2,6 +2,7 @@ import { ChangeDetectorRef, EnvironmentProviders, Provider } from '@angular/core
 
 import { LoadingService } from '../app/services/loading.service';
 import { ProfileService } from '../app/services/profile.service';
+import { provideQuietSafety } from './fake-safety';
 import { FakePlatformOptions } from './provide-fake-platform';
 import { provideApiTesting } from './provide-api-testing';
 
@@ -20,6 +21,7 @@ export function pageTestProviders(platform: FakePlatformOptions = {}): {
     providers: [
       ...provideApiTesting(platform),
       ProfileService,
+      provideQuietSafety(),
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
         provide: LoadingService,

@@ -26,7 +26,15 @@ export interface PhotoFeedOptions {
   /** The feed changed outside a caller's own await; the screen redraws. */
   changed(): void;
   warn(message: string, error: unknown): void;
+  /** Photos the member must not see (reported, or by a member they blocked); none when absent. */
+  hidden?(photo: PhotoRecord): boolean;
 }
+
+/**
+ * How many pages in a row may be nothing but hidden photos before the feed stops looking
+ * further: past them the list would seem to end where it does not.
+ */
+export const HIDDEN_PAGES_SKIPPED = 5;
 
 /**
  * A paged list of photos with its viewer, as the gallery and the member's likes show them. Each
@@ -54,6 +62,11 @@ export class PhotoFeed {
   private removed = 0;
   /** Counts openings and closings of the viewer, so a slow opening cannot undo a later one. */
   private viewerTurn = 0;
+  /**
+   * Photos that were hidden may be shown again (a member was unblocked): the list must be loaded
+   * afresh to get them back, and is, at the page's next showing.
+   */
+  stale = false;
 
   constructor(private readonly options: PhotoFeedOptions) {
     this.limit = options.limit;
@@ -68,6 +81,7 @@ export class PhotoFeed {
   begin(): number {
     this.skip = 0;
     this.removed = 0;
+    this.stale = false;
     this.nextPage = null;
     this.abort.abort();
     this.abort = new AbortController();
@@ -112,8 +126,9 @@ export class PhotoFeed {
    */
   async refreshFirstPage(signal: AbortSignal): Promise<void> {
     const state = this.state;
-    const fresh = await this.options.fetchPage({ skip: 0, limit: this.limit, signal });
-    if (!this.isCurrent(state) || signal.aborted || !Array.isArray(fresh)) return;
+    const answer = await this.options.fetchPage({ skip: 0, limit: this.limit, signal });
+    if (!this.isCurrent(state) || signal.aborted || !Array.isArray(answer)) return;
+    const fresh = this.shown(answer);
     const freshById = new Map(fresh.map((photo) => [photo.id, photo]));
     for (const photo of this.photos) {
       const update = freshById.get(photo.id);
@@ -226,19 +241,42 @@ export class PhotoFeed {
    * page starts that much earlier and skips nothing.
    */
   remove(id: Identifier): void {
-    const kept = this.photos.filter((photo) => photo.id !== id);
-    this.removed += this.photos.length - kept.length;
-    this.photos = kept;
-    if (this.viewerPhoto.id === id) this.close();
+    this.drop((photo) => photo.id === id, { stillListed: false });
   }
 
+  /**
+   * Takes the photos `hidden` names out of the list and the viewer. With `stillListed`, the
+   * server goes on listing them (an answer for anyone, not for this member), so the offset of the
+   * next page stays; otherwise it moves back as for a removal.
+   */
+  drop(hidden: (photo: Partial<PhotoRecord>) => boolean, { stillListed = true } = {}): void {
+    const kept = this.photos.filter((photo) => !hidden(photo));
+    if (!stillListed) this.removed += this.photos.length - kept.length;
+    if (kept.length !== this.photos.length) this.photos = kept;
+    if (this.viewerPhoto.id !== undefined && hidden(this.viewerPhoto)) this.close();
+  }
+
+  private shown(photos: PhotoRecord[]): PhotoRecord[] {
+    const hidden = this.options.hidden;
+    return hidden ? photos.filter((photo) => !hidden(photo)) : photos;
+  }
+
+  /**
+   * The page at the current offset, less what is hidden. A page of nothing but hidden photos
+   * is passed over for the one after it, so the list does not seem to end there.
+   */
   private async fetch(): Promise<PhotoRecord[]> {
-    const photos = await this.options.fetchPage({
-      skip: this.skip - this.removed,
-      limit: this.limit,
-      signal: this.abort.signal,
-    });
-    return Array.isArray(photos) ? photos : [];
+    for (let passed = 0; ; passed++) {
+      const answer = await this.options.fetchPage({
+        skip: this.skip - this.removed,
+        limit: this.limit,
+        signal: this.abort.signal,
+      });
+      const photos = Array.isArray(answer) ? answer : [];
+      const shown = this.shown(photos);
+      if (shown.length || !photos.length || passed === HIDDEN_PAGES_SKIPPED) return shown;
+      this.skip += this.limit;
+    }
   }
 
   private async fetchNextPage(state: number): Promise<void> {

@@ -21,6 +21,7 @@ import { EntryStatusComponent } from '../../components/entry-status/entry-status
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { isLike } from '../../components/photos/likes';
+import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
@@ -32,9 +33,11 @@ import { Identifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
 import { UserRecord } from '../../models/user-record';
 import { AuthService } from '../../services/auth.service';
+import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
+import { SafetyService } from '../../services/safety.service';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { feedFilters } from './feed-filters';
 import { UploadPhotoComponent } from './upload-photo/upload-photo.component';
@@ -69,6 +72,8 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly meApi = inject(MeService);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -80,6 +85,8 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     fetchPage: () => this.getPhotos(),
     changed: () => this.cdr.markForCheck(),
     warn: (message, error) => this.log.warning(message, error),
+    // The public feed comes without the member's token: what they hid is left out here.
+    hidden: (photo) => this.hidden.photoHidden(photo),
   });
   isBeautyPro = true;
   specialitiesCategories: Identifier[] = [];
@@ -100,6 +107,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   constructor() {
     // A photo retitled or deleted elsewhere changes or leaves this feed at once.
     followPhotoChanges(this.feed, () => this.cdr.markForCheck());
+    followHiddenPhotos(this.feed, { stillListed: true }, () => this.cdr.markForCheck());
   }
 
   protected readonly idPrefix = `gallery-${++instances}`;
@@ -168,7 +176,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       return false as const;
     });
     this.me = me || { licenses: [] };
-    if (run.mode === 'revisit') await this.feed.refreshFirstPage(run.signal);
+    if (run.mode === 'revisit' && !this.feed.stale) await this.feed.refreshFirstPage(run.signal);
     else await this.feed.reload(run.signal);
     const catalogue = await this.specialitiesApi.specialitiesIndex(
       { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
@@ -183,15 +191,18 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** One feed request under the current filters, `skipPosts` and `limitPosts`. */
   async getPhotos(): Promise<PhotoRecord[]> {
-    const photos = await this.photosApi.photosIndexPublic(
-      {
-        limit: this.limitPosts,
-        skip: this.skipPosts,
-        order: ['-created'],
-        filter: feedFilters(this.isBeautyPro, this.specialitiesCategories),
-      },
-      { signal: this.feed.signal },
-    );
+    const [photos] = await Promise.all([
+      this.photosApi.photosIndexPublic(
+        {
+          limit: this.limitPosts,
+          skip: this.skipPosts,
+          order: ['-created'],
+          filter: feedFilters(this.isBeautyPro, this.specialitiesCategories),
+        },
+        { signal: this.feed.signal },
+      ),
+      this.safety.ready(),
+    ]);
     return Array.isArray(photos) ? photos : [];
   }
 

@@ -13,6 +13,7 @@ import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { environment } from '../../../environments/environment';
 import { ProfilePage } from './profile.page';
+import { provideQuietSafety } from '../../../testing/fake-safety';
 
 const API = environment.apiUrl;
 const CATALOGUE = {
@@ -54,6 +55,7 @@ describe('ProfilePage', () => {
           credentialStore: new FakeCredentialStore({ profile: JSON.stringify(OWN) }),
         }),
         ...provideApi(),
+        provideQuietSafety(),
         ProfileService,
         {
           provide: ActivatedRoute,

@@ -18,6 +18,7 @@ import { LogService } from '../../services/log.service';
 import { FakeMapView, FakeMapViewFactory } from '../../../testing/fake-map-view';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { SearchPage } from './search.page';
+import { provideQuietSafety } from '../../../testing/fake-safety';
 
 const API = environment.apiUrl;
 const CATALOGUE_URL = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
@@ -124,6 +125,7 @@ describe('SearchPage', () => {
         provideHttpClientTesting(),
         provideFakePlatform({ platformName: 'android' }),
         ...provideApi(),
+        provideQuietSafety(),
         { provide: MAP_VIEW_FACTORY, useValue: maps },
         {
           provide: LocationSearchService,

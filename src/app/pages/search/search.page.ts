@@ -9,6 +9,7 @@ import {
   OnDestroy,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -41,12 +42,14 @@ import { SpecialityRecord } from '../../models/speciality-record';
 import { UserRecord } from '../../models/user-record';
 import { CameraIdleEvent, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
 import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
+import { HiddenContent } from '../../services/hidden-content';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
 import { DIALOG_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
 import { nextTask } from '../../next-task';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
+import { SafetyService } from '../../services/safety.service';
 import {
   BEAUTY_TYPES,
   BeautyType,
@@ -144,6 +147,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 })
 export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
   private readonly usersService = inject(UsersService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
   private readonly specialitiesService = inject(SpecialitiesService);
   private readonly locationSearch = inject(LocationSearchService);
   private readonly mapViews = inject(MAP_VIEW_FACTORY);
@@ -242,6 +247,11 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
   private readonly cardListRef = viewChild<ElementRef<HTMLElement>>('cardList');
 
   constructor() {
+    // Blocked elsewhere, a member leaves the list at once; the markers follow at the next search.
+    this.hidden.changed.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.users = this.hidden.visibleMembers(this.users);
+      this.redraw();
+    });
     addIcons({
       closeOutline,
       locationOutline,
@@ -318,15 +328,18 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
 
     let answer: UserRecord[] | null;
     try {
-      answer = await this.usersService.usersIndexWeb(
-        {
-          zoom: radius ?? undefined,
-          location: [center.lng, center.lat],
-          limit: 0,
-          filter: directoryFilterList(this),
-        },
-        { signal: abort.signal },
-      );
+      [answer] = await Promise.all([
+        this.usersService.usersIndexWeb(
+          {
+            zoom: radius ?? undefined,
+            location: [center.lng, center.lat],
+            limit: 0,
+            filter: directoryFilterList(this),
+          },
+          { signal: abort.signal },
+        ),
+        this.safety.ready(),
+      ]);
     } catch (error) {
       if (!current()) return;
       this.searchFailed = true;
@@ -334,7 +347,8 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
       throw error;
     }
     if (!current()) return;
-    this.users = answer ?? [];
+    // The directory is read without the member's token: whom they blocked is left out here.
+    this.users = this.hidden.visibleMembers(answer ?? []);
     this.loadUsers = true;
     this.showFirstRows();
 

@@ -5,6 +5,7 @@ import {
   inject,
   OnInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillLeave } from '@ionic/angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,8 +21,10 @@ import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refr
 import { BlogCategoryList } from '../../../models/blog-category-list';
 import { BlogPost } from '../../../models/blog-post';
 import { CategoryAnswer } from '../../../models/category-answer';
+import { HiddenContent } from '../../../services/hidden-content';
 import { LogService } from '../../../services/log.service';
 import { EntryRun, NotFoundError, orNotFound, pageEntry } from '../../../services/page-entry';
+import { SafetyService } from '../../../services/safety.service';
 import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
@@ -60,6 +63,8 @@ export interface InfiniteScrollTrigger {
 export class CategoryPage implements OnInit, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly entry = pageEntry('Category');
@@ -73,6 +78,15 @@ export class CategoryPage implements OnInit, ViewWillLeave {
   categoryName: string | undefined;
   limitPosts = 8;
   skipPosts = 0;
+
+  constructor() {
+    // A post reported elsewhere leaves the category's lists at once.
+    this.hidden.changed.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.featuredData = this.hidden.visiblePosts(this.featuredData);
+      this.blogPosts = this.hidden.visiblePosts(this.blogPosts);
+      this.cdr.markForCheck();
+    });
+  }
 
   /** Loads once per page object: coming back from a post finds the pages it had. */
   ngOnInit(): void {
@@ -90,16 +104,20 @@ export class CategoryPage implements OnInit, ViewWillLeave {
       this.blogCategory =
         (await this.blog.blogCategoryIndex({ limit: 0 }, { signal: run.signal })) ?? [];
       this.categoryTree = buildCategoryTree(this.blogCategory);
-      const featured = await orNotFound(
-        this.blog.blogPublicCategoryIndex(
-          { category: this.shortname, limit: 3, order: ['-date'] },
-          { signal: run.signal },
+      const [featured] = await Promise.all([
+        orNotFound(
+          this.blog.blogPublicCategoryIndex(
+            { category: this.shortname, limit: 3, order: ['-date'] },
+            { signal: run.signal },
+          ),
         ),
-      );
+        this.safety.ready(),
+      ]);
       if (!featured) throw new NotFoundError('The category');
       this.featuredData = featured.posts ?? [];
       this.skipPosts = 0;
       this.blogPosts = await this.getPosts(run);
+      this.featuredData = this.hidden.visiblePosts(this.featuredData);
     });
   }
 
@@ -117,7 +135,8 @@ export class CategoryPage implements OnInit, ViewWillLeave {
     this.blogCategory = answer ?? [];
     this.categoryName = answer?.title;
     this.setTitle(this.categoryName);
-    return excludePosts(answer?.posts, this.featuredData);
+    // The answer is public: the posts the member reported are left out here.
+    return this.hidden.visiblePosts(excludePosts(answer?.posts, this.featuredData));
   }
 
   /** Appends the next page; the control is released whatever happens, so it can trigger again. */
