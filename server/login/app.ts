@@ -110,8 +110,10 @@ export async function buildLogin(
     if (!session) return null;
     const row = db.prepare('SELECT id, email FROM users WHERE id = ?').get(session.userId) as
       { id: number; email: string } | undefined;
-    if (!row) sessions.end(request.headers.cookie);
-    return row ?? null;
+    // A deleted account's id can be given to the next one registered: that is not this session's.
+    const same = row !== undefined && row.email.toLowerCase() === session.email.toLowerCase();
+    if (!same) sessions.end(request.headers.cookie);
+    return same ? row : null;
   };
 
   const ownOrigin = loginOrigin(settings);

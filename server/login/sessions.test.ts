@@ -144,4 +144,42 @@ describe('the login site keeps a signed-in browser', () => {
     );
     expect((await authorize(first).res).statusCode).toBe(200);
   });
+
+  it('a deleted account’s session signs in nobody, not the next account given its id', async () => {
+    const register = (email: string) =>
+      login.inject({
+        method: 'POST',
+        url: '/openid/register',
+        payload: new URLSearchParams({
+          ...authParams(settings, pkcePair().challenge),
+          firstname: 'Gone',
+          lastname: 'Soon',
+          role: 'tech',
+          email,
+          password: settings.demoPassword,
+        }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const first = await register('leaving@pravella.test');
+    const cookie = first.cookies.find((c) => c.name === SESSION_COOKIE)!;
+    const { res: skipped, verifier } = authorize(`${cookie.name}=${cookie.value}`);
+    const code = new URL((await skipped).headers.location as string).searchParams.get('code')!;
+    const token = (
+      await tokenRequest(api, { code, client_id: settings.clientId, code_verifier: verifier })
+    ).json() as { token_type: string; access_token: string };
+    const authorization = `${token.token_type} ${token.access_token}`;
+    const me = (
+      await api.inject({ method: 'GET', url: '/me/profile', headers: { authorization } })
+    ).json() as { id: number };
+    const deleted = await api.inject({
+      method: 'DELETE',
+      url: `/users/${me.id}`,
+      headers: { authorization },
+    });
+    expect(deleted.statusCode).toBe(200);
+
+    expect((await register('arriving@pravella.test')).statusCode).toBe(303);
+    const { res } = authorize(`${cookie.name}=${cookie.value}`);
+    expect((await res).statusCode).toBe(200);
+  });
 });

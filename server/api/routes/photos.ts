@@ -226,6 +226,8 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
       const id = ownPhoto(request.params.id, request.userId);
       db.transaction(() => {
         db.prepare('DELETE FROM likes WHERE photo_id = ?').run(id);
+        // A later photo may be given the same id; it must not be hidden from this one's reporters.
+        db.prepare("DELETE FROM reports WHERE type = 'photo' AND target_id = ?").run(id);
         db.prepare('DELETE FROM photos WHERE id = ?').run(id);
       })();
       return { success: true };
