@@ -98,6 +98,25 @@ export class HiddenContent {
     await this.fetched;
   }
 
+  /**
+   * The API's block list for `member`, read afresh now (for the list the member manages), and
+   * taken as the one known. Fails as `fetchBlocks` does.
+   */
+  async reload(
+    member: Identifier,
+    fetchBlocks: () => Promise<BlockedMemberRecord[] | null>,
+  ): Promise<BlockedMemberRecord[]> {
+    if (member !== this.member) this.forget(member);
+    this.opened ??= this.open(member);
+    await this.opened;
+    const records = await fetchBlocks();
+    if (member === this.member) {
+      this.takeBlockList(Array.isArray(records) ? records : []);
+      this.fetched = Promise.resolve();
+    }
+    return this.blockedList();
+  }
+
   /** The session ended: nothing of this member stays in memory (their entry stays sealed). */
   forget(next: Identifier | null = null): void {
     this.member = next;

@@ -64,10 +64,9 @@ export class SafetyService {
 
   /** The blocked members as the API lists them now, newest block first. Fails as the API does. */
   async blockedMembers(signal?: AbortSignal): Promise<BlockedMemberRecord[]> {
-    await this.ready();
-    const records = await this.fetchBlockList(signal);
-    this.hidden.takeBlockList(records);
-    return this.hidden.blockedList();
+    const me = await this.profile.getMe();
+    if (!me || !isIdentifier(me.id)) throw new Error('No cached account record');
+    return this.hidden.reload(me.id, () => this.fetchBlockList(signal));
   }
 
   private async fetchBlockList(signal?: AbortSignal): Promise<BlockedMemberRecord[]> {

@@ -79,6 +79,56 @@ describe('PhotoFeed', () => {
     expect(feed.photos.map((photo) => photo.id)).toEqual([1, 2, 3]);
   });
 
+  describe('with photos the member hid', () => {
+    const hiddenIds = new Set<number>();
+    const hiddenFeed = (api: ReturnType<typeof server>) =>
+      new PhotoFeed({
+        limit: 3,
+        fetchPage: api.fetchPage,
+        changed: () => {},
+        warn: () => {},
+        hidden: (photo) => hiddenIds.has(photo.id as number),
+      });
+
+    beforeEach(() => hiddenIds.clear());
+
+    it('leaves them out of every page, passing over pages of nothing else', async () => {
+      const api = server(12);
+      for (const id of [2, 4, 5, 6, 7, 8, 9]) hiddenIds.add(id);
+      const feed = hiddenFeed(api);
+      await feed.replace(feed.begin());
+      await feed.loadNextPage();
+      expect(feed.photos.map((photo) => photo.id)).toEqual([1, 3, 10, 11, 12]);
+      expect(api.asked).toEqual([0, 3, 6, 9]);
+    });
+
+    it('stops passing over after a few pages, so an end of hidden photos ends the list', async () => {
+      const api = server(40);
+      for (let id = 4; id <= 40; id++) hiddenIds.add(id);
+      const feed = hiddenFeed(api);
+      await feed.replace(feed.begin());
+      await feed.loadNextPage();
+      expect(feed.photos.map((photo) => photo.id)).toEqual([1, 2, 3]);
+      expect(api.asked).toEqual([0, 3, 6, 9, 12, 15, 18]);
+    });
+
+    it('drops them from what is loaded; a public list keeps its offset, the member’s own moves back', async () => {
+      for (const stillListed of [true, false]) {
+        const api = server(9);
+        const feed = hiddenFeed(api);
+        await feed.replace(feed.begin());
+        await feed.open(2);
+        hiddenIds.add(2);
+        if (!stillListed) api.list.splice(1, 1);
+        feed.drop((photo) => hiddenIds.has(photo.id as number), { stillListed });
+        expect(feed.viewerOpen).toBe(false);
+        await feed.loadNextPage();
+        expect(feed.photos.map((photo) => photo.id)).toEqual([1, 3, 4, 5, 6]);
+        hiddenIds.clear();
+      }
+    });
+  });
+
   it('closes the viewer when the photo it shows is taken out', async () => {
     const feed = feedOn(server(6));
     await feed.replace(feed.begin());

@@ -43,8 +43,9 @@ export function reportBody(
   const note = text.trim();
   const length = reportTextLength(note);
   if (length > REPORT_TEXT_MAX) {
+    const over = length - REPORT_TEXT_MAX;
     return {
-      problem: `Shorten the note by ${length - REPORT_TEXT_MAX} characters: at most ${REPORT_TEXT_MAX}.`,
+      problem: `Shorten the note by ${over} character${over === 1 ? '' : 's'}: at most ${REPORT_TEXT_MAX}.`,
     };
   }
   const body: ReportRecord = { type: target.type, id: target.id, reason };
