@@ -161,16 +161,18 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await expect(listed(page).filter({ hasText: MAYA.name })).toHaveCount(1);
   await expect(markerOf(page, MAYA.name)).toHaveCount(1);
 
-  // Blocked from one of her photos' menus.
+  // Blocked from the menu of one of her photos, in the viewer.
   const photos = await openGallery(page);
   const hers = photos.filter((photo) => photo.user.id === MAYA.id);
   expect(hers.length).toBeGreaterThan(0);
   const card = cards(page).nth(photos.indexOf(hers[0]!));
   await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: 'Photo actions' }).click();
-  await sheet(page)
-    .getByRole('button', { name: `Block ${MAYA.name}` })
-    .click();
+  await card.locator('button.picture').click();
+  const viewer = page.getByRole('dialog', { name: hers[0]!.title });
+  await viewer.getByRole('button', { name: 'Photo actions' }).click();
+  const choices = page.getByRole('dialog', { name: hers[0]!.title }).last();
+  await expect(choices.getByRole('listitem')).toHaveText(['Report', `Block ${MAYA.name}`]);
+  await choices.getByRole('button', { name: `Block ${MAYA.name}` }).click();
   const question = page.getByRole('dialog', { name: `Block ${MAYA.name}?` });
   await expect(question).toContainText(
     "You won't see their photos or profile, and they won't be told.",
@@ -180,6 +182,7 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await question.getByRole('button', { name: 'Block' }).click();
   expect((await blocked).request().postDataJSON()).toEqual({ blocked: true });
   await expect(page.getByText(`You blocked ${MAYA.name}.`)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(photos.length - hers.length);
   await expect(cards(page).locator('.author .name', { hasText: MAYA.name })).toHaveCount(0);
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 
 import { PhotosService } from '../../api/photos.service';
@@ -43,6 +51,28 @@ import { PhotoAction, photoMenuItems } from './photo-menu';
       >
         <svg aria-hidden="true"><use href="#icon--more"></use></svg>
       </button>
+    }
+    @if (choosing()) {
+      <app-modal-dialog
+        [heading]="photo().title || 'Photo'"
+        size="small"
+        [open]="true"
+        (dismissed)="choosing.set(false)"
+      >
+        <ul class="choices">
+          @for (item of items(); track item.action) {
+            <li>
+              <button
+                type="button"
+                [class.destructive]="item.destructive"
+                (click)="choosing.set(false); choose(item.action)"
+              >
+                {{ item.label }}
+              </button>
+            </li>
+          }
+        </ul>
+      </app-modal-dialog>
     }
     @if (editing()) {
       <app-photo-edit-dialog
@@ -95,6 +125,11 @@ export class PhotoMenuComponent {
   readonly photo = input.required<PhotoRecord>();
   /** Who is looking: the signed-in member's id, or none. */
   readonly viewer = input<Identifier | null | undefined>();
+  /**
+   * The menu sits in a dialog (the viewer), which the browser keeps above the platform's action
+   * sheet: its choices then come as a dialog of their own, above it.
+   */
+  readonly inDialog = input(false, { transform: booleanAttribute });
 
   private readonly photosApi = inject(PhotosService);
   private readonly auth = inject(AuthService);
@@ -104,6 +139,7 @@ export class PhotoMenuComponent {
   private readonly chooser = inject(ActionChooser);
 
   protected readonly items = computed(() => photoMenuItems(this.photo(), this.viewer()));
+  protected readonly choosing = signal(false);
   protected readonly editing = signal(false);
   protected readonly confirmingDelete = signal(false);
   protected readonly busy = signal(false);
@@ -111,6 +147,10 @@ export class PhotoMenuComponent {
   protected readonly blocking = signal<BlockedMemberRecord | null>(null);
 
   protected async openMenu(): Promise<void> {
+    if (this.inDialog()) {
+      this.choosing.set(true);
+      return;
+    }
     const action = await this.chooser.choose(this.photo().title || 'Photo', this.items());
     if (action) this.choose(action);
   }
