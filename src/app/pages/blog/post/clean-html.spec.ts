@@ -54,6 +54,17 @@ describe('cleanHtml', () => {
     );
   });
 
+  it("hands the browser's parser no handler, script or frame: some browsers report them", () => {
+    const parsed = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    try {
+      clean(`<p onclick="x">a</p><img src="${API}/p.png" onerror="y"><script>z</script><iframe>`);
+      expect(parsed).toHaveBeenCalled();
+      for (const [markup] of parsed.mock.calls) expect(markup).not.toMatch(/on\w+=|script|iframe/);
+    } finally {
+      parsed.mockRestore();
+    }
+  });
+
   it.each([undefined, null, ''])('gives the empty text for %j', (html) => {
     expect(clean(html)).toBe('');
   });
