@@ -107,6 +107,8 @@ export class PageEntry {
   constructor(
     private readonly what: string,
     private readonly deps: PageEntryDeps,
+    /** What a failed entry says above "Try again", such as "Couldn't load the gallery." */
+    readonly failedLine = '',
   ) {}
 
   /**
@@ -222,14 +224,18 @@ export class PageEntry {
  * The page's entry, made in the page's constructor or field initialisers. It ends with the
  * page: a page destroyed while loading leaves no overlay behind.
  */
-export function pageEntry(what: string): PageEntry {
+export function pageEntry(what: string, failedLine = ''): PageEntry {
   const cdr = inject(ChangeDetectorRef);
-  const entry = new PageEntry(what, {
-    loading: inject(LoadingService),
-    log: inject(LogService),
-    timeoutMs: inject(REQUEST_TIMEOUT_MS),
-    changed: () => cdr.markForCheck(),
-  });
+  const entry = new PageEntry(
+    what,
+    {
+      loading: inject(LoadingService),
+      log: inject(LogService),
+      timeoutMs: inject(REQUEST_TIMEOUT_MS),
+      changed: () => cdr.markForCheck(),
+    },
+    failedLine,
+  );
   inject(DestroyRef).onDestroy(() => entry.leave());
   return entry;
 }

@@ -45,7 +45,7 @@ let instances = 0;
 export class BlogPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly blog = inject(BlogService);
-  readonly entry = pageEntry('Blog');
+  readonly entry = pageEntry('Blog', "Couldn't load the blog.");
 
   blogCategory: BlogCategoryList = [];
   categoryTree: NavigationGroup[] = [];

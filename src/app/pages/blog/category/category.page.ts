@@ -14,6 +14,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { BlogService } from '../../../api/blog.service';
+import { EmptyNoteComponent } from '../../../components/empty-note/empty-note.component';
 import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refresh.directive';
@@ -48,6 +49,7 @@ export interface InfiniteScrollTrigger {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EntryStatusComponent,
+    EmptyNoteComponent,
     PageBarComponent,
     CategoryNavComponent,
     FeaturedRowComponent,
@@ -62,7 +64,7 @@ export class CategoryPage implements OnInit, ViewWillLeave {
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly entry = pageEntry('Category');
+  readonly entry = pageEntry('Category', "Couldn't load the category.");
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;

@@ -40,7 +40,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
-  readonly entry = pageEntry('Post');
+  readonly entry = pageEntry('Post', "Couldn't load the post.");
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
