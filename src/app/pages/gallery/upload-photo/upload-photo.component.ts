@@ -18,7 +18,8 @@ import { LazyImageComponent } from '../../../components/lazy-image/lazy-image.co
 import { RoleBadgeComponent } from '../../../components/member-role/role-badge.component';
 import { ModalDialogComponent } from '../../../components/modal-dialog/modal-dialog.component';
 import { environment } from '../../../../environments/environment';
-import { Identifier, isIdentifier } from '../../../models/identifier';
+import { failureNotice, WriteFailure, writeFailure } from '../../../api/write-failure';
+import { Identifier } from '../../../models/identifier';
 import { StoredFileRecord } from '../../../models/stored-file-record';
 import { CAMERA_PICKER } from '../../../platform/camera/camera-picker';
 import { saveAccountFlag } from '../../../services/account-flags';
@@ -29,6 +30,7 @@ import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
 import { specialityCategories } from '../speciality-categories';
 import { Picture, pictureFromPick } from './picked-picture';
+import { abandonSave, OWN_PHOTOS_LOOKED_AT, PhotoSaveApi, savePhotoRecord } from './photo-save';
 import {
   PICTURE_DECODER,
   PICTURE_REFUSALS,
@@ -42,7 +44,6 @@ import {
   defaultFormUploadPhotoValues,
   defaultUploadPhotoValues,
   FormUploadPhoto,
-  hasEntries,
   photoCreationRecord,
   UPLOAD_POLICY_FLAG,
   UploadPhotoState,
@@ -124,6 +125,7 @@ export class UploadPhotoComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.pick.abort();
+    this.giveUp(this.uploadPhoto);
   }
 
   async checkUploadPhoto(): Promise<void> {
@@ -291,8 +293,9 @@ export class UploadPhotoComponent implements OnDestroy {
   /**
    * "Save": uploads the picture, creates the photo record and closes the dialog. One press
    * makes one record: a press while this attempt's save runs is that save's, and a newer
-   * attempt saves on its own. After a failure the dialog keeps everything and Save can be
-   * pressed again.
+   * attempt saves on its own. A file already uploaded is not sent again, and after an answer
+   * lost in transit the record is looked for before another is made. A failure is said beside
+   * Save with everything kept; a save whose dialog was closed meanwhile tells its outcome.
    */
   async savePhoto(): Promise<void> {
     // A new attempt may begin while this one saves; this save keeps to its own values.
@@ -300,23 +303,30 @@ export class UploadPhotoComponent implements OnDestroy {
     const form = this.formUploadPhoto;
     if (this.saves.has(state)) return;
     this.saves.add(state);
+    state.saveError = '';
     this.cdr.markForCheck();
-    try {
-      const file = await this.urlOrDataUrlToFile(state.photoUrl, state.photoFilename);
-      const stored = await this.sendPhoto(file);
-      const id = stored?.id;
-      if (!isIdentifier(id)) throw new Error('The upload gave no id');
-      form.image.value = id;
-      this.photosApi.headers = await this.auth.getAuthorizationeaders();
-      await this.photosApi.photosCreate(photoCreationRecord(form));
-    } catch (error) {
-      this.log.warning('Photo not saved', error);
+    const failure = await savePhotoRecord(
+      state.save,
+      () => this.urlOrDataUrlToFile(state.photoUrl, state.photoFilename),
+      (fileId) => {
+        form.image.value = fileId;
+        return photoCreationRecord(form);
+      },
+      this.saveApi(),
+    ).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    this.saves.delete(state);
+    this.cdr.markForCheck();
+    if (failure !== null) {
+      this.log.warning('Photo not saved', failure);
+      this.saveFailed(state, writeFailure(failure));
       return;
-    } finally {
-      this.saves.delete(state);
-      this.cdr.markForCheck();
     }
+    const watched = this.uploadPhoto === state && state.popupOpen && this.pageShown;
     if (this.uploadPhoto === state) this.closePopupUploadPhoto();
+    if (!watched) void this.notices.tell('Your photo was published.');
     this.cdr.markForCheck();
     this.saved.emit();
   }
@@ -324,6 +334,65 @@ export class UploadPhotoComponent implements OnDestroy {
   async sendPhoto(file: File): Promise<StoredFileRecord | null> {
     this.filesApi.headers = await this.auth.getAuthorizationeaders();
     return this.filesApi.filesCreate(file);
+  }
+
+  /** The calls a save makes, each with the member's Authorization header. */
+  private saveApi(): PhotoSaveApi {
+    return {
+      upload: (file) => this.sendPhoto(file),
+      create: async (record) => {
+        this.photosApi.headers = await this.auth.getAuthorizationeaders();
+        return this.photosApi.photosCreate(record);
+      },
+      ownPhotos: async () => {
+        this.meApi.headers = await this.auth.getAuthorizationeaders();
+        return this.meApi.mePhotoIndex({ limit: OWN_PHOTOS_LOOKED_AT, order: ['-created'] });
+      },
+      removeFile: async (id) => {
+        this.filesApi.headers = await this.auth.getAuthorizationeaders();
+        return this.filesApi.filesDelete(id);
+      },
+    };
+  }
+
+  /**
+   * Says why the save failed: beside Save while the form is in view; otherwise in a notice,
+   * from which the form can be shown again with everything in it. An attempt that a newer one
+   * replaced meanwhile is given up.
+   */
+  private saveFailed(state: UploadPhotoState, failure: WriteFailure): void {
+    const message = failureNotice('Your photo was not saved.', failure);
+    if (this.uploadPhoto !== state) {
+      this.giveUp(state);
+      void this.notices.tell(message);
+      return;
+    }
+    state.saveError = message;
+    if (state.popupOpen && this.pageShown) return;
+    void this.notices.tell(message, {
+      text: 'Show',
+      run: () => {
+        if (this.uploadPhoto !== state) return;
+        state.popupOpen = true;
+        this.cdr.markForCheck();
+      },
+    });
+  }
+
+  /**
+   * The attempt ends without its photo: a file it uploaded, which no record refers to, is
+   * removed, unless the record whose answer was lost turns out to exist after all.
+   */
+  private giveUp(state: UploadPhotoState): void {
+    if (this.saves.has(state) || state.save.fileId === '') return;
+    abandonSave(state.save, this.saveApi()).then(
+      (outcome) => {
+        if (outcome !== 'published') return;
+        void this.notices.tell('Your photo was published after all.');
+        this.saved.emit();
+      },
+      (error: unknown) => this.log.warning('Unused upload not removed', error),
+    );
   }
 
   urlOrDataUrlToFile(url: string, filename: string): Promise<File> {
@@ -352,12 +421,19 @@ export class UploadPhotoComponent implements OnDestroy {
   }
 
   /**
-   * Cancel, Close or Escape on the form: what was entered is not thrown away without asking.
-   * While a save runs nothing is lost, since the photo is being published.
+   * Cancel, Close or Escape on the form: the picture, and whatever was entered for it, is not
+   * thrown away without asking. While a save runs nothing is lost: it goes on, and tells how it
+   * ended.
    */
   protected dismissForm(): void {
-    if (!this.saving && hasEntries(this.formUploadPhoto)) this.confirmDiscard = true;
+    if (!this.saving) this.confirmDiscard = true;
     else this.closePopupUploadPhoto();
+  }
+
+  /** "Discard": the attempt ends here. */
+  protected discardPhoto(): void {
+    this.closePopupUploadPhoto();
+    this.giveUp(this.uploadPhoto);
   }
 
   protected keepEditing(): void {
@@ -397,6 +473,7 @@ export class UploadPhotoComponent implements OnDestroy {
   }
 
   private startAttempt(): void {
+    this.giveUp(this.uploadPhoto);
     this.attempt++;
     this.rememberPolicy = false;
     this.confirmDiscard = false;
