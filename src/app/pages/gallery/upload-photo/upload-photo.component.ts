@@ -18,7 +18,6 @@ import { LazyImageComponent } from '../../../components/lazy-image/lazy-image.co
 import { RoleBadgeComponent } from '../../../components/member-role/role-badge.component';
 import { ModalDialogComponent } from '../../../components/modal-dialog/modal-dialog.component';
 import { environment } from '../../../../environments/environment';
-import { failureNotice, WriteFailure, writeFailure } from '../../../api/write-failure';
 import { Identifier } from '../../../models/identifier';
 import { StoredFileRecord } from '../../../models/stored-file-record';
 import { CAMERA_PICKER } from '../../../platform/camera/camera-picker';
@@ -30,7 +29,8 @@ import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
 import { specialityCategories } from '../speciality-categories';
 import { Picture, pictureFromPick } from './picked-picture';
-import { abandonSave, OWN_PHOTOS_LOOKED_AT, PhotoSaveApi, savePhotoRecord } from './photo-save';
+import { OWN_PHOTOS_LOOKED_AT, PhotoSaveApi } from './photo-save';
+import { UploadSaves } from './upload-saves';
 import {
   PICTURE_DECODER,
   PICTURE_REFUSALS,
@@ -102,8 +102,25 @@ export class UploadPhotoComponent implements OnDestroy {
   private attempt = 0;
   /** Counts brand lookups: only the answer to the latest text is shown. */
   private brandLookup = 0;
-  /** The attempts whose save is on its way, each saving its own values. */
-  private readonly saves = new Set<UploadPhotoState>();
+  /** The attempts' saves, each keeping to its own values. */
+  private readonly saves = new UploadSaves({
+    api: () => this.saveApi(),
+    tell: (message, action) => void this.notices.tell(message, action),
+    warn: (message, error) => this.log.warning(message, error),
+    current: () => this.uploadPhoto,
+    inView: (state) => state.popupOpen && this.pageShown,
+    reopen: (state) => {
+      if (this.uploadPhoto !== state) return;
+      state.popupOpen = true;
+      this.cdr.markForCheck();
+    },
+    published: (state) => {
+      if (this.uploadPhoto === state) this.closePopupUploadPhoto();
+      this.cdr.markForCheck();
+      this.saved.emit();
+    },
+    changed: () => this.cdr.markForCheck(),
+  });
   /** Cancels the pick on its way, and takes its sheet away, when the page is left. */
   private pick = new AbortController();
   /**
@@ -120,12 +137,12 @@ export class UploadPhotoComponent implements OnDestroy {
 
   /** A save of the attempt shown is running; another press of "Save" waits for it. */
   get saving(): boolean {
-    return this.saves.has(this.uploadPhoto);
+    return this.saves.isSaving(this.uploadPhoto);
   }
 
   ngOnDestroy(): void {
     this.pick.abort();
-    this.giveUp(this.uploadPhoto);
+    this.saves.giveUp(this.uploadPhoto);
   }
 
   async checkUploadPhoto(): Promise<void> {
@@ -301,34 +318,14 @@ export class UploadPhotoComponent implements OnDestroy {
     // A new attempt may begin while this one saves; this save keeps to its own values.
     const state = this.uploadPhoto;
     const form = this.formUploadPhoto;
-    if (this.saves.has(state)) return;
-    this.saves.add(state);
-    state.saveError = '';
-    this.cdr.markForCheck();
-    const failure = await savePhotoRecord(
-      state.save,
+    await this.saves.save(
+      state,
       () => this.urlOrDataUrlToFile(state.photoUrl, state.photoFilename),
       (fileId) => {
         form.image.value = fileId;
         return photoCreationRecord(form);
       },
-      this.saveApi(),
-    ).then(
-      () => null,
-      (error: unknown) => error,
     );
-    this.saves.delete(state);
-    this.cdr.markForCheck();
-    if (failure !== null) {
-      this.log.warning('Photo not saved', failure);
-      this.saveFailed(state, writeFailure(failure));
-      return;
-    }
-    const watched = this.uploadPhoto === state && state.popupOpen && this.pageShown;
-    if (this.uploadPhoto === state) this.closePopupUploadPhoto();
-    if (!watched) void this.notices.tell('Your photo was published.');
-    this.cdr.markForCheck();
-    this.saved.emit();
   }
 
   async sendPhoto(file: File): Promise<StoredFileRecord | null> {
@@ -353,46 +350,6 @@ export class UploadPhotoComponent implements OnDestroy {
         return this.filesApi.filesDelete(id);
       },
     };
-  }
-
-  /**
-   * Says why the save failed: beside Save while the form is in view; otherwise in a notice,
-   * from which the form can be shown again with everything in it. An attempt that a newer one
-   * replaced meanwhile is given up.
-   */
-  private saveFailed(state: UploadPhotoState, failure: WriteFailure): void {
-    const message = failureNotice('Your photo was not saved.', failure);
-    if (this.uploadPhoto !== state) {
-      this.giveUp(state);
-      void this.notices.tell(message);
-      return;
-    }
-    state.saveError = message;
-    if (state.popupOpen && this.pageShown) return;
-    void this.notices.tell(message, {
-      text: 'Show',
-      run: () => {
-        if (this.uploadPhoto !== state) return;
-        state.popupOpen = true;
-        this.cdr.markForCheck();
-      },
-    });
-  }
-
-  /**
-   * The attempt ends without its photo: a file it uploaded, which no record refers to, is
-   * removed, unless the record whose answer was lost turns out to exist after all.
-   */
-  private giveUp(state: UploadPhotoState): void {
-    if (this.saves.has(state) || state.save.fileId === '') return;
-    abandonSave(state.save, this.saveApi()).then(
-      (outcome) => {
-        if (outcome !== 'published') return;
-        void this.notices.tell('Your photo was published after all.');
-        this.saved.emit();
-      },
-      (error: unknown) => this.log.warning('Unused upload not removed', error),
-    );
   }
 
   urlOrDataUrlToFile(url: string, filename: string): Promise<File> {
@@ -433,7 +390,7 @@ export class UploadPhotoComponent implements OnDestroy {
   /** "Discard": the attempt ends here. */
   protected discardPhoto(): void {
     this.closePopupUploadPhoto();
-    this.giveUp(this.uploadPhoto);
+    this.saves.giveUp(this.uploadPhoto);
   }
 
   protected keepEditing(): void {
@@ -473,7 +430,7 @@ export class UploadPhotoComponent implements OnDestroy {
   }
 
   private startAttempt(): void {
-    this.giveUp(this.uploadPhoto);
+    this.saves.giveUp(this.uploadPhoto);
     this.attempt++;
     this.rememberPolicy = false;
     this.confirmDiscard = false;
