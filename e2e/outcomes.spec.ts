@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
-import { signInOnWeb } from './support/sign-in';
+import { goInApp, signInOnWeb } from './support/sign-in';
 
 // What the quiet paths say: a failed page, the connection going and coming back, an empty feed,
 // a write that fails, an upload whose answer was lost.
@@ -90,6 +90,35 @@ test('a filter that matches no photo says so, and "Clear filters" brings the fee
     'aria-pressed',
     'true',
   );
+});
+
+test('Likes, Favs and a category with nothing in them say so, and lead on', async ({ page }) => {
+  const { apiUrl } = e2eEnv();
+  const nothing = { status: 200, contentType: 'application/json', body: '[]' };
+  await page.route(`${apiUrl}/me/like?**`, (route) => route.fulfill(nothing));
+  await page.route(`${apiUrl}/me/favorite?**`, (route) => route.fulfill(nothing));
+  await goInApp(page, '/home/user/favorites');
+  const favorites = page.locator('app-favorites');
+  await expect(favorites.getByRole('status')).toContainText('Nothing here yet');
+  await expect(favorites.getByRole('link', { name: 'Go to the Gallery' })).toBeVisible();
+  await favorites.getByRole('tab', { name: 'Favs' }).click();
+  await expect(favorites.getByRole('status')).toContainText('Nothing here yet');
+  await expect(favorites.getByRole('link', { name: 'Find a Pro' })).toBeVisible();
+  await screenshot(page, 'favs-empty-phone');
+
+  await page.route(`${apiUrl}/public/blog/category/education?**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ title: 'Education', shortname: 'education', posts: [] }),
+    }),
+  );
+  await goInApp(page, '/home/blog/category/education');
+  const category = page.locator('app-category');
+  await expect(category.getByRole('heading', { level: 1 })).toHaveText('Education');
+  await expect(category.getByRole('status')).toContainText('Nothing here yet');
+  await category.getByRole('link', { name: 'Back to the blog' }).click();
+  await page.waitForURL('**/home/blog');
 });
 
 test('a like the API does not take says so, and the heart keeps what the API holds', async ({
