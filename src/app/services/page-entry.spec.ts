@@ -217,6 +217,12 @@ describe('PageEntry', () => {
       retry();
       await settle();
       expect(answers).toBe(1);
+
+      // A page that loads once, shown again, waits again.
+      entry.resume();
+      tryAgain!();
+      await settle();
+      expect([answers, waits]).toEqual([2, 2]);
     });
   });
 

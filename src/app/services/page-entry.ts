@@ -144,6 +144,12 @@ export class PageEntry {
     if (this.steps) await this.run(this.shown() ? 'pull' : 'first');
   }
 
+  /** A page that loads once is shown again: a failure it shows waits for the return again. */
+  resume(): void {
+    this.onScreen = true;
+    this.waitForReturn(this.stateSignal() === 'failed');
+  }
+
   /** The page is being left: its requests are cancelled and its overlay goes. */
   leave(): void {
     this.onScreen = false;

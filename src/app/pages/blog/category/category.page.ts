@@ -5,7 +5,7 @@ import {
   inject,
   OnInit,
 } from '@angular/core';
-import type { ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -59,7 +59,7 @@ export interface InfiniteScrollTrigger {
   styleUrl: '../blog-layout.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryPage implements OnInit, ViewWillLeave {
+export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
@@ -79,6 +79,10 @@ export class CategoryPage implements OnInit, ViewWillLeave {
   /** Loads once per page object: coming back from a post finds the pages it had. */
   ngOnInit(): void {
     void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.entry.resume();
   }
 
   ionViewWillLeave(): void {
