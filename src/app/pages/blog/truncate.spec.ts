@@ -1,4 +1,7 @@
+import { loadMarkupReader } from './markup-reader';
 import { stripTags, truncate } from './truncate';
+
+beforeAll(() => loadMarkupReader());
 
 const letters = (n: number) => 'x'.repeat(n);
 

@@ -1,4 +1,4 @@
-import { markupText } from './server-markup';
+import { markupReader } from './markup-reader';
 
 /** The excerpt length the blog pages pass. */
 export const EXCERPT_LENGTH = 217;
@@ -11,13 +11,15 @@ export function stripTags(html: string): string {
 /**
  * A plain-text excerpt of post HTML: its text, cut to `length` UTF-16 units, trimmed and followed
  * by "..." when it was longer. The HTML is read as a string, so nothing in it runs, loads or
- * reports to the page's policy.
+ * reports to the page's policy; before the reader has loaded (the pages wait for it), or should
+ * it fail, the tags are stripped instead.
  */
 export function truncate(html: string | null | undefined, length = 200): string {
   if (!html) return '';
+  const reader = markupReader();
   let text: string;
   try {
-    text = markupText(html);
+    text = reader ? reader.markupText(html) : stripTags(html);
   } catch {
     text = stripTags(html);
   }

@@ -27,6 +27,7 @@ import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
 import { excludePosts } from '../exclude-posts';
+import { loadMarkupReader } from '../markup-reader';
 import { FeaturedRowComponent } from '../featured-row.component';
 import { PostListComponent } from '../post-list.component';
 
@@ -92,6 +93,7 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Loads the page, one request after another, behind the overlay. */
   load(): Promise<unknown> {
     return this.entry.enter(async (run) => {
+      const reader = loadMarkupReader();
       this.shortname = this.route.snapshot.paramMap.get('shortname');
       this.blogCategory =
         (await this.blog.blogCategoryIndex({ limit: 0 }, { signal: run.signal })) ?? [];
@@ -106,6 +108,8 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
       this.featuredData = featured.posts ?? [];
       this.skipPosts = 0;
       this.blogPosts = await this.getPosts(run);
+      // The excerpts are read from the posts' markup once its reader is in.
+      await reader;
     });
   }
 

@@ -1,4 +1,7 @@
+import { loadMarkupReader } from '../markup-reader';
 import { cleanHtml, pictureOrigins } from './clean-html';
+
+beforeAll(() => loadMarkupReader());
 
 const API = 'https://api.test';
 const origins = pictureOrigins(API, document.baseURI);

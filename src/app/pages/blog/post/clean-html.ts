@@ -1,7 +1,8 @@
 import DOMPurify, { type Config } from 'dompurify';
 
 import { parseInert } from '../inert-document';
-import { allowedMarkup, type MarkupAllowList } from '../server-markup';
+import { markupReader } from '../markup-reader';
+import type { MarkupAllowList } from '../server-markup';
 
 /** What an article needs: text structure, emphasis, quotes, lists, tables, pictures and links. */
 const ARTICLE_TAGS = [
@@ -65,7 +66,9 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
  * to be reported; the sanitiser then checks that rebuilt markup in an inert document.
  */
 export function cleanHtml(html: string | null | undefined, origins: readonly string[]): string {
-  const holder = html ? parseInert(allowedMarkup(html, ARTICLE)) : null;
+  // Without the reader nothing is shown: the post page waits for it before it shows a post.
+  const reader = markupReader();
+  const holder = html && reader ? parseInert(reader.allowedMarkup(html, ARTICLE)) : null;
   if (!holder) return '';
   purify.sanitize(holder, POST_HTML);
   for (const picture of holder.querySelectorAll('img')) {
