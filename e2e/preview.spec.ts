@@ -201,6 +201,11 @@ test('the hostile post loads and reports nothing, and the policy still refuses a
     if (outside(r.url())) refused.push(`${r.url()} ${r.failure()?.errorText}`);
   });
   await signIn(page, DEMO_ACCOUNTS.pro);
+  // The newest post of its category: its excerpt leads the category's page.
+  await goInApp(page, '/home/blog/category/education');
+  const excerpt = page.locator('app-category').getByText('Markup in a post is shown, never run');
+  await expect(excerpt).toContainText('<img src="https://hostile.invalid/excerpt.png"');
+  expect(problems.violations).toEqual([]);
   await goInApp(page, HOSTILE_POST);
   const content = page.locator('app-post:not(.ion-page-hidden) .content');
   await expect(content).toContainText('Ordinary advice still reads as it should');
@@ -218,4 +223,5 @@ test('the hostile post loads and reports nothing, and the policy still refuses a
     .poll(() => problems.violations)
     .toEqual([{ directive: 'img-src', blocked: 'https://hostile.invalid/picture.png' }]);
   expect(refused).toEqual(['https://hostile.invalid/picture.png csp']);
+  expect(problems.errors.filter((e) => !e.includes('hostile.invalid/picture.png'))).toEqual([]);
 });

@@ -6,7 +6,7 @@ import {
   OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -15,6 +15,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { BlogService } from '../../../api/blog.service';
+import { EmptyNoteComponent } from '../../../components/empty-note/empty-note.component';
 import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refresh.directive';
@@ -29,6 +30,7 @@ import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
 import { excludePosts } from '../exclude-posts';
+import { loadMarkupReader } from '../markup-reader';
 import { FeaturedRowComponent } from '../featured-row.component';
 import { PostListComponent } from '../post-list.component';
 
@@ -51,6 +53,7 @@ export interface InfiniteScrollTrigger {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EntryStatusComponent,
+    EmptyNoteComponent,
     PageBarComponent,
     CategoryNavComponent,
     FeaturedRowComponent,
@@ -60,14 +63,14 @@ export interface InfiniteScrollTrigger {
   styleUrl: '../blog-layout.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryPage implements OnInit, ViewWillLeave {
+export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
   private readonly safety = inject(SafetyService);
   private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly entry = pageEntry('Category');
+  readonly entry = pageEntry('Category', "Couldn't load the category.");
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
@@ -93,6 +96,10 @@ export class CategoryPage implements OnInit, ViewWillLeave {
     void this.load();
   }
 
+  ionViewWillEnter(): void {
+    this.entry.resume();
+  }
+
   ionViewWillLeave(): void {
     this.entry.leave();
   }
@@ -100,6 +107,7 @@ export class CategoryPage implements OnInit, ViewWillLeave {
   /** Loads the page, one request after another, behind the overlay. */
   load(): Promise<unknown> {
     return this.entry.enter(async (run) => {
+      const reader = loadMarkupReader();
       this.shortname = this.route.snapshot.paramMap.get('shortname');
       this.blogCategory =
         (await this.blog.blogCategoryIndex({ limit: 0 }, { signal: run.signal })) ?? [];
@@ -118,6 +126,8 @@ export class CategoryPage implements OnInit, ViewWillLeave {
       this.skipPosts = 0;
       this.blogPosts = await this.getPosts(run);
       this.featuredData = this.hidden.visiblePosts(this.featuredData);
+      // The excerpts are read from the posts' markup once its reader is in.
+      await reader;
     });
   }
 

@@ -1,4 +1,7 @@
+import { loadMarkupReader } from '../markup-reader';
 import { cleanHtml, pictureOrigins } from './clean-html';
+
+beforeAll(() => loadMarkupReader());
 
 const API = 'https://api.test';
 const origins = pictureOrigins(API, document.baseURI);
@@ -52,6 +55,17 @@ describe('cleanHtml', () => {
     expect(clean('<a href="/home/gallery" target="_self" rel="opener">in</a>')).toBe(
       `<a href="/home/gallery" ${OUT}>in</a>`,
     );
+  });
+
+  it("hands the browser's parser no handler, script or frame: some browsers report them", () => {
+    const parsed = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    try {
+      clean(`<p onclick="x">a</p><img src="${API}/p.png" onerror="y"><script>z</script><iframe>`);
+      expect(parsed).toHaveBeenCalled();
+      for (const [markup] of parsed.mock.calls) expect(markup).not.toMatch(/on\w+=|script|iframe/);
+    } finally {
+      parsed.mockRestore();
+    }
   });
 
   it.each([undefined, null, ''])('gives the empty text for %j', (html) => {

@@ -19,6 +19,7 @@ import { PageBarComponent } from '../../../components/page-bar/page-bar.componen
 import { ReportButtonComponent } from '../../../components/safety/report-button.component';
 import { ShareButtonComponent } from '../../../components/share-button/share-button.component';
 import { excludePosts } from '../exclude-posts';
+import { loadMarkupReader } from '../markup-reader';
 import { PostCardComponent } from '../post-card.component';
 import { PostPictureComponent } from '../post-picture.component';
 import { CleanHtmlDirective } from './clean-html.directive';
@@ -48,7 +49,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly entry = pageEntry('Post');
+  readonly entry = pageEntry('Post', "Couldn't load the post.");
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
@@ -88,6 +89,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async showPost(run: EntryRun): Promise<void> {
+    const reader = loadMarkupReader();
     const shortname = (this.shortname = this.route.snapshot.paramMap.get('post'));
     const [answer] = await Promise.all([
       this.blog.blogPublicIndex(
@@ -97,6 +99,8 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
       this.safety.ready(),
     ]);
     const matching = answer ?? [];
+    // The post's markup is cleaned by that reader before it is shown.
+    await reader;
     if (!run.current()) return;
     const post = matching[0];
     if (!post) throw new NotFoundError('The post');
