@@ -9,6 +9,7 @@ import { openMenu } from './support/user-menu';
 interface Photo {
   id: number;
   title: string;
+  image: number | { id: number };
   likes: number[];
   user: { id: number; profile?: { firstname?: string; lastname?: string } };
 }
@@ -48,8 +49,41 @@ async function openGallery(page: Page): Promise<Photo[]> {
   return photos;
 }
 
+/** The main picture of a photo's card, which only that photo's card shows. */
+const pictureOf = (page: Page, photo: Photo) => {
+  const id = typeof photo.image === 'object' ? photo.image.id : photo.image;
+  return page.locator(`img[src="${e2eEnv().apiUrl}/file/thumbnail/${id}?maxwidth=588"]`);
+};
+const cardOf = (page: Page, photo: Photo) => cards(page).filter({ has: pictureOf(page, photo) });
+
 const nameOf = (photo: Photo) =>
   `${photo.user.profile?.firstname ?? ''} ${photo.user.profile?.lastname ?? ''}`.trim();
+
+/**
+ * Opens the Gallery and scrolls on until the feed has loaded one of Maya's photos, as other
+ * journeys' uploads may have pushed hers off the first page; gives the first of hers.
+ */
+async function feedUntilHers(page: Page): Promise<Photo> {
+  const { apiUrl } = e2eEnv();
+  const loaded = await openGallery(page);
+  for (let more = 0; more < 6 && !loaded.some((p) => p.user.id === MAYA.id); more++) {
+    const next = page.waitForResponse(
+      (r) => r.url().startsWith(`${apiUrl}/publicphotos?`) && r.ok(),
+    );
+    await gallery(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const scroller = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollBy(0, scroller.scrollHeight);
+      });
+    loaded.push(...((await (await next).json()) as Photo[]));
+  }
+  const hers = loaded.find((photo) => photo.user.id === MAYA.id);
+  expect(hers).toBeDefined();
+  return hers!;
+}
 
 function isSearch(response: Response): boolean {
   return new URL(response.url()).pathname === '/userswebsite' && response.ok();
@@ -96,10 +130,9 @@ test('a member reports a photo: it leaves the feed at once and stays hidden on t
   await newMember(page, 'Rhea');
   const photos = await openGallery(page);
   const photo = photos[0]!;
-  // Titles repeat in the feed: the cards are told apart by their place and their count.
-  const card = cards(page).first();
-  await expect(cards(page)).toHaveCount(photos.length);
-  await expect(card.getByRole('heading')).toHaveText(photo.title);
+  // Titles repeat in the feed: a card is told by its picture.
+  const card = cardOf(page, photo);
+  await expect(card).toHaveCount(1);
 
   await card.getByRole('button', { name: 'Photo actions' }).click();
   await expect(sheet(page).getByRole('button')).toHaveText([
@@ -124,7 +157,7 @@ test('a member reports a photo: it leaves the feed at once and stays hidden on t
     'Your report could not be sent. It is kept: please try again.',
   );
   await expect(report.getByLabel('Not their own work')).toBeChecked();
-  await expect(cards(page)).toHaveCount(photos.length);
+  await expect(card).toHaveCount(1);
 
   const sent = page.waitForResponse((r) => r.url() === `${apiUrl}/support`);
   await report.getByRole('button', { name: 'Send report' }).click();
@@ -138,7 +171,8 @@ test('a member reports a photo: it leaves the feed at once and stays hidden on t
   });
   await expect(page.getByText("Thanks for telling us. We'll review it.")).toBeVisible();
   await expect(report).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(photos.length - 1);
+  await expect(card).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
 
   // Opened again, the public feed still lists it; this device leaves it out.
   await page.reload();
@@ -147,7 +181,8 @@ test('a member reports a photo: it leaves the feed at once and stays hidden on t
   );
   const listedAgain = (await (await again).json()) as Photo[];
   expect(listedAgain.map((p) => p.id)).toContain(photo.id);
-  await expect(cards(page)).toHaveCount(listedAgain.length - 1);
+  await expect(cards(page).first().locator('.main img')).toHaveAttribute('src', /thumbnail/);
+  await expect(cardOf(page, photo)).toHaveCount(0);
 });
 
 test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, they come back', async ({
@@ -162,15 +197,13 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await expect(markerOf(page, MAYA.name)).toHaveCount(1);
 
   // Blocked from the menu of one of her photos, in the viewer.
-  const photos = await openGallery(page);
-  const hers = photos.filter((photo) => photo.user.id === MAYA.id);
-  expect(hers.length).toBeGreaterThan(0);
-  const card = cards(page).nth(photos.indexOf(hers[0]!));
+  const hers = await feedUntilHers(page);
+  const card = cardOf(page, hers);
   await card.scrollIntoViewIfNeeded();
   await card.locator('button.picture').click();
-  const viewer = page.getByRole('dialog', { name: hers[0]!.title });
+  const viewer = page.getByRole('dialog', { name: hers.title || 'Photo' });
   await viewer.getByRole('button', { name: 'Photo actions' }).click();
-  const choices = page.getByRole('dialog', { name: hers[0]!.title }).last();
+  const choices = page.getByRole('dialog', { name: hers.title || 'Photo' }).last();
   await expect(choices.getByRole('listitem')).toHaveText(['Report', `Block ${MAYA.name}`]);
   await choices.getByRole('button', { name: `Block ${MAYA.name}` }).click();
   const question = page.getByRole('dialog', { name: `Block ${MAYA.name}?` });
@@ -182,8 +215,10 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await question.getByRole('button', { name: 'Block' }).click();
   expect((await blocked).request().postDataJSON()).toEqual({ blocked: true });
   await expect(page.getByText(`You blocked ${MAYA.name}.`)).toBeVisible();
+  // The notice stands above the tab bar, which stays in reach.
+  await screenshot(page, 'blocked-notice-phone');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(photos.length - hers.length);
+  await expect(cardOf(page, hers)).toHaveCount(0);
   await expect(cards(page).locator('.author .name', { hasText: MAYA.name })).toHaveCount(0);
 
   // The directory's answer still lists her for anyone; the member sees neither line nor pin.
@@ -211,9 +246,8 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await expect(blockedList.getByText("You haven't blocked anyone.")).toBeVisible();
 
   // Shown again, the gallery loads its feed afresh, with her photos.
-  const back = await openGallery(page);
-  expect(back.filter((photo) => photo.user.id === MAYA.id).length).toBeGreaterThan(0);
-  await expect(cards(page)).toHaveCount(back.length);
+  await feedUntilHers(page);
+  await expect(cards(page).locator('.author .name', { hasText: MAYA.name }).first()).toBeVisible();
   await directoryOfBrooks(page);
   await expectListed(page, before.length);
   await expect(listed(page).filter({ hasText: MAYA.name })).toHaveCount(1);
@@ -288,7 +322,9 @@ test('a member deletes their new account: its token is refused and every other m
   await dialog.getByRole('button', { name: 'Delete account' }).click();
   expect((await deleted).url()).toBe(`${apiUrl}/users/${me.id}`);
   await page.waitForURL('**/login');
-  await expect(page.getByRole('status')).toHaveText('Your account was deleted.');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Your account was deleted.' }),
+  ).toBeVisible();
 
   // The token is refused, the device keeps nothing of the session, and others are untouched.
   expect((await page.request.get(`${apiUrl}/me/profile`, { headers: asMember })).status()).toBe(

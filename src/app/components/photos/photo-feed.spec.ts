@@ -129,14 +129,17 @@ describe('PhotoFeed', () => {
 
     beforeEach(() => hiddenIds.clear());
 
-    it('leaves them out of every page, passing over pages of nothing else', async () => {
-      const api = server(12);
-      for (const id of [2, 4, 5, 6, 7, 8, 9]) hiddenIds.add(id);
+    it('leaves them out of every page, topping a thinned page up from the next ones', async () => {
+      const api = server(14);
+      for (const id of [2, 4, 5, 6, 7, 8, 9, 13]) hiddenIds.add(id);
       const feed = hiddenFeed(api);
       await feed.replace(feed.begin());
-      await feed.loadNextPage();
       expect(feed.photos.map((photo) => photo.id)).toEqual([1, 3, 10, 11, 12]);
       expect(api.asked).toEqual([0, 3, 6, 9]);
+      // The last page is short: the feed ends there, with what it had.
+      await feed.loadNextPage();
+      expect(feed.photos.map((photo) => photo.id)).toEqual([1, 3, 10, 11, 12, 14]);
+      expect(api.asked).toEqual([0, 3, 6, 9, 12]);
     });
 
     it('stops passing over after a few pages, so an end of hidden photos ends the list', async () => {
@@ -147,6 +150,22 @@ describe('PhotoFeed', () => {
       await feed.loadNextPage();
       expect(feed.photos.map((photo) => photo.id)).toEqual([1, 2, 3]);
       expect(api.asked).toEqual([0, 3, 6, 9, 12, 15, 18]);
+    });
+
+    it('loads on after a drop until the list holds a page again, or the feed ends', async () => {
+      const api = server(7);
+      const feed = hiddenFeed(api);
+      await feed.replace(feed.begin());
+      for (const id of [1, 2, 4, 5]) hiddenIds.add(id);
+      expect(feed.drop((photo) => hiddenIds.has(photo.id as number))).toBe(2);
+      await feed.refill();
+      // Too short to scroll, the list would never have asked for more by itself.
+      expect(feed.photos.map((photo) => photo.id)).toEqual([3, 6, 7]);
+      hiddenIds.add(6);
+      feed.drop((photo) => hiddenIds.has(photo.id as number));
+      await feed.refill();
+      expect(feed.photos.map((photo) => photo.id)).toEqual([3, 7]);
+      expect(api.asked).toEqual([0, 3, 6, 9]);
     });
 
     it('drops them from what is loaded; a public list keeps its offset, the member’s own moves back', async () => {

@@ -31,8 +31,9 @@ export interface PhotoFeedOptions {
 }
 
 /**
- * How many pages in a row may be nothing but hidden photos before the feed stops looking
- * further: past them the list would seem to end where it does not.
+ * How many pages more the feed asks for to make up for hidden photos before it stops looking:
+ * enough that a list thinned by one blocked member still fills, few enough that one of nothing
+ * but hidden photos ends.
  */
 export const HIDDEN_PAGES_SKIPPED = 5;
 
@@ -262,15 +263,30 @@ export class PhotoFeed {
   }
 
   /**
-   * Takes the photos `hidden` names out of the list and the viewer. With `stillListed`, the
-   * server goes on listing them (an answer for anyone, not for this member), so the offset of the
-   * next page stays; otherwise it moves back as for a removal.
+   * Takes the photos `hidden` names out of the list and the viewer; gives how many left the
+   * list. With `stillListed`, the server goes on listing them (an answer for anyone, not for this
+   * member), so the offset of the next page stays; otherwise it moves back as for a removal.
    */
-  drop(hidden: (photo: Partial<PhotoRecord>) => boolean, { stillListed = true } = {}): void {
+  drop(hidden: (photo: Partial<PhotoRecord>) => boolean, { stillListed = true } = {}): number {
     const kept = this.photos.filter((photo) => !hidden(photo));
-    if (!stillListed) this.removed += this.photos.length - kept.length;
-    if (kept.length !== this.photos.length) this.photos = kept;
+    const dropped = this.photos.length - kept.length;
+    if (!stillListed) this.removed += dropped;
+    if (dropped) this.photos = kept;
     if (this.viewerPhoto.id !== undefined && hidden(this.viewerPhoto)) this.close();
+    return dropped;
+  }
+
+  /**
+   * After photos left the list, loads on until it holds a page again or the feed ends: a list
+   * too short to scroll would never bring the infinite-scroll control into play.
+   */
+  async refill(): Promise<void> {
+    const state = this.state;
+    while (this.isCurrent(state) && this.photos.length < this.limit) {
+      const count = this.photos.length;
+      await this.loadNextPage();
+      if (this.photos.length <= count) return;
+    }
   }
 
   private shown(photos: PhotoRecord[]): PhotoRecord[] {
@@ -279,10 +295,12 @@ export class PhotoFeed {
   }
 
   /**
-   * The page at the current offset, less what is hidden. A page of nothing but hidden photos
-   * is passed over for the one after it, so the list does not seem to end there.
+   * The page at the current offset, less what is hidden. A page thinned by hidden photos is
+   * topped up from the pages after it (a few at most), so the list is never too short to scroll
+   * on, nor seems to end where it does not.
    */
   private async fetch(): Promise<PhotoRecord[]> {
+    const shown: PhotoRecord[] = [];
     for (let passed = 0; ; passed++) {
       const answer = await this.options.fetchPage({
         skip: this.skip - this.removed,
@@ -290,8 +308,9 @@ export class PhotoFeed {
         signal: this.abort.signal,
       });
       const photos = Array.isArray(answer) ? answer : [];
-      const shown = this.shown(photos);
-      if (shown.length || !photos.length || passed === HIDDEN_PAGES_SKIPPED) return shown;
+      shown.push(...this.shown(photos));
+      const ended = photos.length < this.limit;
+      if (shown.length >= this.limit || ended || passed === HIDDEN_PAGES_SKIPPED) return shown;
       this.skip += this.limit;
     }
   }
