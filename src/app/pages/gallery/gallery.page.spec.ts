@@ -332,9 +332,11 @@ describe('GalleryPage: what the member hid', () => {
     photos(1).map((photo) => ({ ...photo, user: { id: photo.id === 2 ? 50 : 60 } }));
   const ids = () => page.photos.map((photo) => photo.id);
 
+  /** The first page, thinned by what is hidden, is topped up from the next, where the feed ends. */
   async function enter(): Promise<void> {
     const entry = page.ionViewWillEnter();
     await answerRequest(http, feed(0), feedPage());
+    await answerRequest(http, feed(4), []);
     await answerRequest(http, SPECIALITIES, {});
     await entry;
   }
@@ -345,6 +347,7 @@ describe('GalleryPage: what the member hid', () => {
     expect(blocks.request.headers.get('Authorization')).toBe('Bearer secret-token');
     blocks.flush(JSON.stringify([{ id: 50, lastname: 'Hidden' }]));
     const public_ = await answerRequest(http, feed(0), feedPage());
+    await answerRequest(http, feed(4), []);
     await answerRequest(http, SPECIALITIES, {});
     await entry;
     // The feed stays a public read, as it was.
@@ -354,6 +357,8 @@ describe('GalleryPage: what the member hid', () => {
     const hidden = TestBed.inject(HiddenContent);
     await hidden.reported('photo', 3);
     expect(ids()).toEqual([1, 4]);
+    // Shorter than a page, the feed looks for more at once.
+    await answerRequest(http, feed(8), []);
 
     // Unblocked elsewhere: the next showing loads the feed afresh, not only what is newer.
     await hidden.unblocked(50);
