@@ -21,6 +21,7 @@ import { openidRoutes } from './routes/openid';
 import { photoRoutes } from './routes/photos';
 import { specialityRoutes } from './routes/specialities';
 import { userRoutes } from './routes/users';
+import { installPrivateAnswers } from './private-answers';
 import { installErrorHandling, installJsonParser } from './server-setup';
 
 /** Renditions kept per stored file: the app asks for four widths at most. */
@@ -68,6 +69,8 @@ export async function buildApi(
   // is ten times smaller in gzip); request bodies are never inflated, so no upload can be a
   // small archive that unpacks to gigabytes.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // After compression's hook, whose Vary it adds to.
+  installPrivateAnswers(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
