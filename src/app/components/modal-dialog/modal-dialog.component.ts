@@ -17,9 +17,11 @@ let instances = 0;
 /**
  * A modal dialog on the browser's own <dialog>: it sits above everything (the page's layout
  * containment and the tab bar included), keeps focus inside, and is shown while `open` is true.
- * It draws its title bar, the heading that names it and a Close button. Close, Escape and the
- * back button do not close it by themselves: they report `dismissed`, and the owner decides by
- * setting `open`.
+ * It draws its title bar, the heading that names it and a Close button, with any controls marked
+ * `appDialogBar` between them; a heading of any length takes two lines at most there, so the
+ * controls stay in view (its whole text is the dialog's name and the heading's tooltip). Close,
+ * Escape and the back button do not close it by themselves: they report `dismissed`, and the
+ * owner decides by setting `open`.
  */
 @Component({
   selector: 'app-modal-dialog',
@@ -30,7 +32,8 @@ let instances = 0;
     (cancel)="onCancel($event)"
   >
     <header class="bar">
-      <h2 [id]="titleId">{{ heading() }}</h2>
+      <h2 [id]="titleId" [title]="heading()">{{ heading() }}</h2>
+      <ng-content select="[appDialogBar]" />
       <button type="button" class="close" title="Close" (click)="dismissed.emit()">
         <svg aria-hidden="true"><use href="#icon--close"></use></svg>
       </button>
