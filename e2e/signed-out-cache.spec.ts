@@ -45,7 +45,8 @@ test("after Sign Out no cache hands a fetch from the app the member's answers", 
   const answers = await page.evaluate(async (requests) => {
     const seen: string[] = [];
     for (const { url, authorization } of requests) {
-      for (const headers of [{ Authorization: authorization }, {}]) {
+      const withToken: Record<string, string> = { Authorization: authorization };
+      for (const headers of [withToken, {}]) {
         const res = await fetch(url, { headers, cache: 'force-cache' });
         seen.push(`${res.status} ${new URL(url).pathname}`);
       }

@@ -34,7 +34,8 @@ let instances = 0;
     <header class="bar">
       <h2 [id]="titleId" [title]="heading()">{{ heading() }}</h2>
       <ng-content select="[appDialogBar]" />
-      <button type="button" class="close" title="Close" (click)="dismissed.emit()">
+      <!-- Focused on opening: a control of the owner's before it may be disabled a moment later. -->
+      <button type="button" class="close" title="Close" autofocus (click)="dismissed.emit()">
         <svg aria-hidden="true"><use href="#icon--close"></use></svg>
       </button>
     </header>
