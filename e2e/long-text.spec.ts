@@ -88,9 +88,10 @@ async function beyondScreen(page: Page): Promise<string[]> {
           }
           return false;
         })();
-        // A picture, a map or a blurred backdrop may be cropped by a box that fits; text never.
+        // A picture, a blurred backdrop or a map with its place names may be cropped by a box
+        // that fits; other text never.
         const cropped =
-          !el.textContent?.trim() &&
+          (!el.textContent?.trim() || !!el.closest('.leaflet-container')) &&
           (() => {
             for (let up = el.parentElement; up; up = up.parentElement) {
               if (getComputedStyle(up).overflowX === 'visible') continue;
@@ -271,5 +272,18 @@ for (const [screen, viewport] of [
       await expect(search.getByRole('heading', { name: 'Find a Pro' })).toBeVisible();
       await expect(search.locator('.result, li').first()).toBeVisible();
       await expectWithinScreen(page, 'directory');
+
+      // A member of the list opens the card; its Close takes a tap.
+      await page.getByRole('list', { name: 'Members' }).getByRole('listitem').first().click();
+      const card = page.getByRole('group', { name: 'Member card' });
+      await expect(card).toBeVisible();
+      await expectWithinScreen(page, 'member-card');
+      await expectOnScreen(page, card.getByRole('button', { name: 'Close' }));
+      await card.getByRole('button', { name: 'Close' }).click();
+      await expect(card).toBeHidden();
+
+      await search.getByRole('button', { name: /^Speciality:/ }).click();
+      await expectWithinScreen(page, 'speciality-menu');
+      await page.keyboard.press('Escape');
     });
   });
