@@ -177,12 +177,12 @@ describe('PageEntry', () => {
       };
       const entered = entry.enter(async (run) => {
         for (let i = 0; i < 4; i++) await request(run, 900);
-        // A step of its own that hangs is given up a limit after the last request settled.
+        // A step of its own that hangs is given up twice the limit after the last request.
         if (run.mode === 'first') await new Promise<void>(() => undefined);
       });
-      await vi.advanceTimersByTimeAsync(3_600);
+      await vi.advanceTimersByTimeAsync(3_600 + 1_900);
       expect(entry.state()).toBe('loading');
-      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.advanceTimersByTimeAsync(200);
       expect([await entered, overlay.up]).toEqual(['failed', false]);
     } finally {
       vi.useRealTimers();

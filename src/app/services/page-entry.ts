@@ -50,7 +50,8 @@ export interface PageEntryDeps {
   log: Pick<LogService, 'info' | 'warning'>;
   /**
    * The request time limit. Each request is timed by itself, so a run of many slow requests
-   * loads; only a run that waits this long with no request under way (a hung step) is given up.
+   * loads; a run that waits twice this long with none of its requests under way (a hung step,
+   * or waits of its own such as a map's script) is given up.
    */
   timeoutMs: number;
   /** The page redraws. */
@@ -176,11 +177,12 @@ export class PageEntry {
   }
 
   /**
-   * Gives the run up once it has waited the time limit with none of its requests under way;
-   * while one is, that request's own limit is the clock. Gives the function that ends the watch.
+   * Gives the run up once it has waited twice the time limit with none of its requests under
+   * way; while one is, that request's own limit is the clock. Gives the function that ends the
+   * watch.
    */
   private idleLimit(run: Run): () => void {
-    const ms = this.deps.timeoutMs;
+    const ms = 2 * this.deps.timeoutMs;
     let underWay = 0;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
