@@ -1,6 +1,5 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI (npm run cap), which is installed on demand and checks these fields.
+const config = {
   appId: 'com.pravella.app',
   appName: 'Pravella',
   webDir: 'dist/pravella/browser',

@@ -227,6 +227,8 @@ test.describe('signed out', () => {
   }) => {
     const { appUrl } = e2eEnv();
     for (const address of HOSTILE) {
+      // Each pass signs in on the login site afresh, which would otherwise know this browser.
+      await page.context().clearCookies();
       await page.goto('/login');
       await page.evaluate((text) => sessionStorage.setItem('return_address', text), address);
       await signInOnWeb(page, DEMO_ACCOUNTS.pro);

@@ -51,7 +51,7 @@ async function watchProblems(page: Page) {
  */
 async function signIn(page: Page, email: string): Promise<void> {
   const redirect = await redirectFromLoginSite(page, signInAs(email));
-  await page.getByRole('textbox', { name: 'url' }).fill(redirect);
+  await page.getByRole('textbox', { name: 'Sign-in address' }).fill(redirect);
   await page.getByRole('button', { name: 'Send Url' }).click();
   await page.waitForURL('**/home/profile');
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -48,11 +48,23 @@ test("another member's profile is read from the API without an Authorization hea
   await screenshot(page, 'profile-salon-desktop');
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // The Gallery shows the member's own public photos, newest first.
+  const photos = (await (
+    await page.request.get(
+      `${apiUrl}/publicphotos?skip=0&order=-created&limit=4&filter=user%3D${member.id}`,
+    )
+  ).json()) as { title: string }[];
   await page
     .getByRole('tablist', { name: 'Profile sections' })
     .getByRole('tab', { name: 'Gallery' })
     .click();
-  await expect(page.getByText('No photos yet.')).toBeVisible();
+  const cards = page.getByRole('list', { name: 'Photos' }).locator('app-photo-card');
+  if (photos.length) {
+    await expect(cards).toHaveCount(photos.length);
+    if (photos[0].title) await expect(cards.first()).toContainText(photos[0].title);
+  } else {
+    await expect(page.getByText('No photos yet.')).toBeVisible();
+  }
 });
 
 test('with the API down the overlay goes away, and "Try again" brings the page back', async ({

@@ -79,8 +79,8 @@ test('an offline start keeps the session on the cached profile; back online it i
   await expect(page.locator('page-header .side-menu .card-name')).toHaveText('Maya Brooks');
   await expect(page.getByText('Speciality', { exact: true })).toBeVisible();
   expect((await cachedRecord<CachedRecord>(page))!.profile.firstname).toBe('Maya');
-  // The check, then the refresh.
-  expect(seen.profileChecks).toBe(2);
+  // The check refreshes the record in the same read.
+  expect(seen.profileChecks).toBe(1);
   expect(seen.toLogin).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/home/profile');
 });
@@ -157,10 +157,13 @@ test('a pasted address with another state is refused and sends nothing', async (
   });
   const forged = new URL(redirect);
   forged.searchParams.set('state', 'from-another-press');
-  const field = page.getByRole('textbox', { name: 'url' });
+  const field = page.getByRole('textbox', { name: 'Sign-in address' });
   await field.fill(forged.toString());
   await page.getByRole('button', { name: 'Send Url' }).click();
   await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('alert')).toHaveText(
+    'This address belongs to an earlier sign-in. Press Login or Register again.',
+  );
   await page.waitForTimeout(500);
   expect(exchanges).toEqual([]);
   expect(new URL(page.url()).pathname).toBe('/login');
@@ -254,4 +257,29 @@ test('a browser that sends no Fetch Metadata signs in on the login site by its o
     await act(popup);
   });
   expect(new URL(redirect).searchParams.get('code')).toBeTruthy();
+});
+
+test('a signed-in start reads the own profile once, and the sign-in page with a stored token reads nothing more', async ({
+  page,
+}) => {
+  const { apiUrl } = e2eEnv();
+  await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === `${apiUrl}/me/profile`) reads.push(r.method());
+  });
+
+  await page.goto('/');
+  await page.waitForURL('**/home/profile');
+  await expect(page.getByRole('heading', { name: 'Working Hours' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(reads).toEqual(['GET']);
+
+  // Opened at the sign-in page, only the start's own check of the token is sent.
+  reads.length = 0;
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Login or Register' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(reads).toEqual(['GET']);
 });

@@ -62,9 +62,9 @@ test('the demo beauty pro signs in on the web and sees their profile', async ({ 
   // The header's narrow layout shows the name in its side menu; the wide one in the user item.
   await expect(page.locator('page-header .side-menu .card-name')).toHaveText(name);
 
-  // The sign-in cached the record once; the guard then checked and refreshed it: two more.
+  // The sign-in cached the record once; the guard then checked it, refreshing it in the same read.
   expect(profileRequests.filter((r) => r.atLogin)).toHaveLength(1);
-  expect(profileRequests.filter((r) => !r.atLogin)).toHaveLength(2);
+  expect(profileRequests.filter((r) => !r.atLogin)).toHaveLength(1);
 
   await expectAccessible(page);
   await screenshot(page, 'profile-phone');
@@ -97,6 +97,7 @@ test('a stored token that the API rejects is removed and the app shows the sign-
 test('an account without a profile is not let in, and its token is removed', async ({ page }) => {
   await signInOnWeb(page, DEMO_ACCOUNTS.noProfile);
   // The exchange and caching succeed, but the page stays because the record has no profile.
+  await expect(page.getByRole('alert')).toHaveText('This account has no member profile yet.');
   await expect.poll(() => hasStoredToken(page)).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/login');
 

@@ -1,10 +1,11 @@
-import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { cachedRecord } from './support/sealed-record';
 import { screenshot } from './support/screenshot';
 import { goInApp, hasStoredToken, registerOnWeb, signInOnWeb } from './support/sign-in';
+import { openMenu } from './support/user-menu';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -26,20 +27,6 @@ async function signIn(page: Page, email: string): Promise<string> {
   const { authorization } = await signInOnWeb(page, email);
   await page.waitForURL('**/home/profile');
   return authorization;
-}
-
-/** Opens the user menu as the screen size has it: the drop-down on a desktop, else the side menu. */
-async function openMenu(page: Page): Promise<Locator> {
-  if ((page.viewportSize()?.width ?? 0) >= 1024) {
-    await page.locator('page-header .user-item').hover();
-    const dropDown = page.locator('page-header .drop-down');
-    await expect(dropDown).toBeVisible();
-    return dropDown;
-  }
-  await page.getByRole('button', { name: /^Show user menu/ }).click();
-  const side = page.getByRole('complementary', { name: /^Show user menu/ });
-  await expect(side).toBeVisible();
-  return side;
 }
 
 async function openMenuItem(page: Page, label: string): Promise<void> {
@@ -83,6 +70,7 @@ async function signOutAndCheck(page: Page, authorization: string): Promise<void>
   await menu.getByRole('button', { name: 'Sign Out' }).click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('button', { name: 'Login or Register' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('You were signed out.');
   await expect(page.locator('app-home')).toHaveCount(0);
   expect(signOuts.map((r) => r.headers()['authorization'])).toEqual([authorization]);
   expect(await hasStoredToken(page)).toBe(false);
@@ -284,7 +272,7 @@ test('Preferences: the policy switch brings the policy back to the next upload; 
   page,
 }) => {
   const { apiUrl } = e2eEnv();
-  await signIn(page, DEMO_ACCOUNTS.salon);
+  const authorization = await signIn(page, DEMO_ACCOUNTS.salon);
   const uploadShows = async (face: 'policy' | 'picker') => {
     await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
     await page.locator('app-gallery').getByRole('button', { name: 'Upload Photo' }).click();
@@ -308,11 +296,20 @@ test('Preferences: the policy switch brings the policy back to the next upload; 
       : route.continue(),
   );
   await policySwitch.click();
+  await expect(page.getByText(`“${POLICY}” was not saved. Try again.`)).toBeVisible();
   await expect(policySwitch).toHaveAttribute('aria-busy', 'false');
   await expect(policySwitch).toHaveAttribute('aria-checked', 'true');
   await page.unroute(`${apiUrl}/me/params`);
 
+  // The whole record of flags goes with each change, the others kept as the API holds them.
+  const held = (await (
+    await page.request.get(`${apiUrl}/me/params`, { headers: { Authorization: authorization } })
+  ).json()) as Record<string, unknown>;
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'PUT' && r.url() === `${apiUrl}/me/params`,
+  );
   await policySwitch.click();
+  expect((await sent).postDataJSON()).toEqual({ ...held, 'upload-policy-notice': false });
   await expect(policySwitch).toHaveAttribute('aria-checked', 'false');
   expect(((await cachedRecord(page)) as { params: object }).params).toMatchObject({
     'upload-policy-notice': false,

@@ -3,6 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import {
+  mixWarning,
+  OUTSIDE_SETTINGS,
+  outsideServices,
+  type OutsideServices,
+} from './outside-services';
 import { ensureSeeded } from './seed/seed';
 import {
   apiOrigin,
@@ -39,7 +45,8 @@ const STOP_GRACE_MS = 5000;
 /** `--preview`: the production web build served compressed in place of the dev server. */
 const PREVIEW = process.argv.includes('--preview');
 
-function services(s: Settings): Service[] {
+/** The stand-ins not replaced by an outside address, then the app. */
+function services(s: Settings, outside: OutsideServices): Service[] {
   const tsx = (file: string) => [process.execPath, '--import', 'tsx', file];
   const standIn = (name: string, port: number, file: string, origin: string): Service => ({
     name,
@@ -50,9 +57,13 @@ function services(s: Settings): Service[] {
     startupMs: 30_000,
   });
   return [
-    standIn('api', s.apiPort, 'server/api/main.ts', apiOrigin(s)),
-    standIn('login', s.loginPort, 'server/login/main.ts', loginOrigin(s)),
-    standIn('places', s.placesPort, 'server/places/main.ts', placesOrigin(s)),
+    ...(outside.api ? [] : [standIn('api', s.apiPort, 'server/api/main.ts', apiOrigin(s))]),
+    ...(outside.login
+      ? []
+      : [standIn('login', s.loginPort, 'server/login/main.ts', loginOrigin(s))]),
+    ...(outside.places
+      ? []
+      : [standIn('places', s.placesPort, 'server/places/main.ts', placesOrigin(s))]),
     {
       name: 'app',
       port: s.appPort,
@@ -72,10 +83,23 @@ function services(s: Settings): Service[] {
   ];
 }
 
-/** The children get this starter's resolved settings, so the app and the stand-ins agree. */
-function childEnv(s: Settings): NodeJS.ProcessEnv {
+/**
+ * The children get this starter's resolved settings, so the app and the stand-ins agree, and the
+ * app the outside addresses it is to use instead of a stand-in.
+ */
+function childEnv(s: Settings, outside: OutsideServices): NodeJS.ProcessEnv {
+  const outsideEnv = Object.fromEntries(
+    Object.entries(outside).map(([name, origin]) => [
+      OUTSIDE_SETTINGS[name as keyof OutsideServices],
+      origin,
+    ]),
+  );
+  // The policy pages follow the login site unless set apart.
+  const site = process.env['PRAVELLA_SITE_URL'];
   return {
     ...withoutAppOverrides(process.env),
+    ...outsideEnv,
+    ...(site ? { PRAVELLA_SITE_URL: site } : {}),
     DATA_DIR: s.dataDir,
     API_PORT: String(s.apiPort),
     LOGIN_PORT: String(s.loginPort),
@@ -223,7 +247,10 @@ class Stack {
 async function main(): Promise<number> {
   const started = performance.now();
   const settings = readSettings();
-  const list = services(settings);
+  const outside = outsideServices(process.env);
+  const list = services(settings, outside);
+  const warning = mixWarning(outside);
+  if (warning) console.warn(warning);
 
   for (const s of list) {
     if (await portTaken(s.port)) {
@@ -234,14 +261,17 @@ async function main(): Promise<number> {
     }
   }
 
-  const seeding = await ensureSeeded(settings);
-  if (seeding.seeded) {
-    console.log(`Seeded ${settings.dataDir} in ${Math.round(seeding.ms)} ms`);
-  } else {
-    console.log(`Using the data in ${settings.dataDir}`);
+  // The API and the login stand-in share the data; the place search has its own gazetteer.
+  if (!outside.api || !outside.login) {
+    const seeding = await ensureSeeded(settings);
+    if (seeding.seeded) {
+      console.log(`Seeded ${settings.dataDir} in ${Math.round(seeding.ms)} ms`);
+    } else {
+      console.log(`Using the data in ${settings.dataDir}`);
+    }
   }
 
-  const stack = new Stack(childEnv(settings));
+  const stack = new Stack(childEnv(settings, outside));
   process.once('exit', () => stack.killAll());
 
   const result = new Promise<number>((resolve) => {
@@ -271,20 +301,27 @@ async function main(): Promise<number> {
 
   if (await Promise.race([ready, result.then(() => false)])) {
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    const where = (name: keyof OutsideServices, local: string) =>
+      outside[name] ? `${outside[name]} (outside, not started)` : local;
+    const demo = outside.login
+      ? []
+      : [
+          settings.demoPassword === DEFAULT_DEMO_PASSWORD
+            ? `Demo accounts, password "${settings.demoPassword}":`
+            : 'Demo accounts, password (DEMO_PASSWORD):',
+          '  pro@pravella.test        a beauty pro',
+          '  salon@pravella.test      a salon',
+          '  noprofile@pravella.test  an account without a profile',
+        ];
     console.log(
       [
         '',
         `Pravella is running (ready in ${seconds} s):`,
         `  app           ${appOrigin(settings)}${PREVIEW ? ' (production build)' : ''}`,
-        `  API           ${apiOrigin(settings)}`,
-        `  login site    ${loginOrigin(settings)}`,
-        `  place search  ${placesOrigin(settings)}`,
-        settings.demoPassword === DEFAULT_DEMO_PASSWORD
-          ? `Demo accounts, password "${settings.demoPassword}":`
-          : 'Demo accounts, password (DEMO_PASSWORD):',
-        '  pro@pravella.test        a beauty pro',
-        '  salon@pravella.test      a salon',
-        '  noprofile@pravella.test  an account without a profile',
+        `  API           ${where('api', apiOrigin(settings))}`,
+        `  login site    ${where('login', loginOrigin(settings))}`,
+        `  place search  ${where('places', placesOrigin(settings))}`,
+        ...demo,
         'Ctrl-C stops everything.',
         '',
       ].join('\n'),

@@ -98,7 +98,7 @@ export async function pasteBack(page: Page, redirect: string): Promise<SignInSec
       resolve();
     });
   });
-  await page.getByRole('textbox', { name: 'url' }).fill(redirect);
+  await page.getByRole('textbox', { name: 'Sign-in address' }).fill(redirect);
   await page.getByRole('button', { name: 'Send Url' }).click();
   await exchanged;
   await page.unroute('**/openid/v1.3/token');

@@ -47,7 +47,11 @@ describe('bearer tokens', () => {
     ['PUT', '/me/mailchimp/subscribe'],
     ['DELETE', '/me/mailchimp/subscribe'],
     ['DELETE', '/me/profile'],
+    ['PUT', '/me/profile'],
+    ['GET', '/me/photos?limit=4'],
     ['POST', '/photos'],
+    ['PUT', '/photos/1'],
+    ['DELETE', '/photos/1'],
     ['POST', '/file/upload'],
   ];
   it.each(routes)('%s %s needs a valid token', async (method, url) => {

@@ -6,8 +6,10 @@ import { HttpError } from './errors';
 /** Every failure becomes a JSON answer; client faults keep their 4xx status, the rest are 500. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
-    if (err instanceof HttpError)
-      return reply.code(err.status).send({ error: err.code, message: err.message });
+    if (err instanceof HttpError) {
+      const errors = err.errors ? { errors: err.errors } : {};
+      return reply.code(err.status).send({ error: err.code, message: err.message, ...errors });
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: err.code ?? 'bad_request', message: err.message });

@@ -24,6 +24,7 @@ import {
   registerPage,
   signInPage,
 } from './pages';
+import { clearedSessionCookie, LoginSessions, type SessionOptions } from './sessions';
 import {
   RegistrationGuard,
   SignInGuard,
@@ -62,6 +63,8 @@ export interface BuildOptions {
   registrationLimit?: WindowLimit;
   /** The clock of both limits. */
   now?: () => number;
+  /** How long a browser stays signed in on the site, and how many such browsers are kept. */
+  loginSessions?: SessionOptions;
 }
 
 /** The web login site stand-in, not yet listening. Shares the API's database. */
@@ -79,7 +82,24 @@ export async function buildLogin(
   const page = (reply: FastifyReply, status: number, body: string, headers = FORM_PAGE) =>
     reply.code(status).headers(headers).type('text/html; charset=utf-8').send(body);
 
-  const finish = (reply: FastifyReply, params: AuthParams, userId: number, email: string) => {
+  const sessions = new LoginSessions(opts.loginSessions);
+
+  /**
+   * Sends the browser back to the app with a code. After a sign-in with a password the browser
+   * gets a new session here, replacing any it had, so the next authorization skips the form.
+   */
+  const finish = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    params: AuthParams,
+    userId: number,
+    email: string,
+    signedInNow = true,
+  ) => {
+    if (signedInNow) {
+      sessions.end(request.headers.cookie);
+      reply.header('Set-Cookie', sessions.cookie(sessions.start({ userId, email })));
+    }
     const code = createAuthCode(db, {
       userId,
       clientId: params.client_id,
@@ -94,6 +114,16 @@ export async function buildLogin(
   const registrations = new RegistrationGuard(db, opts.registrationLimit, opts.now);
   // What the stand-in would send by email: its log is the outbox, whatever the log level.
   const outbox = app.log.child({ outbox: true }, { level: 'info' });
+
+  /** The account this browser's session is for, while the account is still there. */
+  const signedInAccount = (request: FastifyRequest) => {
+    const session = sessions.find(request.headers.cookie);
+    if (!session) return null;
+    const row = db.prepare('SELECT id, email FROM users WHERE id = ?').get(session.userId) as
+      { id: number; email: string } | undefined;
+    if (!row) sessions.end(request.headers.cookie);
+    return row ?? null;
+  };
 
   const ownOrigin = loginOrigin(settings);
   /**
@@ -142,6 +172,17 @@ export async function buildLogin(
   app.get<{ Querystring: Record<string, unknown> }>('/openid', async (request, reply) => {
     const check = checkAuthRequest(request.query, settings);
     if (!check.ok) return page(reply, 400, errorPage(check.message));
+    // `prompt=login` asks for the password whatever this browser did before, and forgets the
+    // session it had, so a shared device signed out in the app stays signed out here too.
+    if ([request.query['prompt']].flat().includes('login')) {
+      sessions.end(request.headers.cookie);
+      reply.header('Set-Cookie', clearedSessionCookie());
+    } else {
+      const signedIn = signedInAccount(request);
+      if (signedIn) {
+        return finish(request, reply, check.params, signedIn.id, signedIn.email, false);
+      }
+    }
     const stage = request.query['stage'];
     const register =
       stage === 'register' || (stage !== 'signin' && wantsRegistration(check.params.config));
@@ -188,7 +229,7 @@ export async function buildLogin(
       );
     }
     signIns.succeeded(admission.attempt);
-    return finish(reply, check.params, userId, email);
+    return finish(request, reply, check.params, userId, email);
   });
 
   app.post<{ Body: Record<string, unknown> }>('/openid/register', async (request, reply) => {

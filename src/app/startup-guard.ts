@@ -10,12 +10,10 @@ export const startupDecided: CanMatchFn = async (_route, segments) => {
   const router = inject(Router);
   const returns = inject(ReturnAddressService);
   const way = await inject(StartupCheck).firstWayIn(segments.length > 1);
-  if (way === 'login') {
-    // As the shell's guard does: the sign-in returns to the page that was asked for.
-    const asked = router.currentNavigation()?.extractedUrl;
-    if (asked) returns.remember(router.serializeUrl(asked));
-    return router.parseUrl('/login');
-  }
-  if (way === 'shell') return router.parseUrl('/home');
-  return true;
+  if (way === 'as-asked') return true;
+  // As the shell's guard does: the sign-in returns to the page that was asked for, also when a
+  // refused token is signed out from the bare shell.
+  const asked = router.currentNavigation()?.extractedUrl;
+  if (asked) returns.remember(router.serializeUrl(asked));
+  return router.parseUrl(way === 'login' ? '/login' : '/home');
 };

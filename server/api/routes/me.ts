@@ -4,7 +4,7 @@ import { bearerToken, revokeToken } from '../../auth/tokens';
 import { nowIso } from '../../db/database';
 import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
-import { badRequest, HttpError, notFound, recordBody } from '../errors';
+import { badRequest, fieldErrors, HttpError, notFound, recordBody } from '../errors';
 import { asQuery, orderBy, paging, pathId } from '../query';
 import {
   MEMBER_COLUMNS,
@@ -17,6 +17,8 @@ import {
 import { LIKE_ORDERS, memberOrders, PHOTO_ORDERS } from '../sort-keys';
 import { PHOTO_SELECT, photoRecord, type PhotoRow } from './photo-query';
 import { notImplemented } from './not-implemented';
+import { MAX_PROFILE_BYTES, readProfileChange } from './profile-change';
+import { writeProfileChange } from './profile-write';
 
 const FAVORITE_ORDERS = memberOrders('f.created');
 
@@ -31,11 +33,24 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.register(async (me) => {
     me.addHook('preHandler', requireUser(db));
 
-    me.get('/me/profile', async (request) => {
-      const row = db
-        .prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`)
-        .get(request.userId) as UserRow;
-      return ownRecord(row);
+    const ownRow = (id: number) =>
+      db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow;
+
+    me.get('/me/profile', async (request) => ownRecord(ownRow(request.userId)));
+
+    // The whole record comes back with some members changed; the answer is what is now stored.
+    me.put('/me/profile', { bodyLimit: MAX_PROFILE_BYTES }, async (request) => {
+      const row = ownRow(request.userId);
+      const reading = readProfileChange(request.body, {
+        role: row.role,
+        currentImage: row.image_id,
+        isSpeciality: (id) => !!db.prepare('SELECT 1 FROM specialities WHERE id = ?').get(id),
+        ownsFile: (id) =>
+          !!db.prepare('SELECT 1 FROM files WHERE id = ? AND owner_id = ?').get(id, row.id),
+      });
+      if (!reading.ok) throw fieldErrors(reading.errors);
+      writeProfileChange(db, row.id, reading.change);
+      return ownRecord(ownRow(request.userId));
     });
 
     me.delete('/me/profile', async (request) => {

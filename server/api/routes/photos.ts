@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../../db/database';
 import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
-import { badRequest, notFound, recordBody } from '../errors';
+import { badRequest, fieldErrors, HttpError, notFound, recordBody } from '../errors';
 import { asQuery, filters, idList, orderBy, paging, pathId } from '../query';
 import { MEMBER_COLUMNS, memberRecord, type MemberRow } from '../records';
 import { PHOTO_ORDERS } from '../sort-keys';
@@ -18,7 +18,46 @@ function optionalId(body: Record<string, unknown>, key: string): number | null {
   throw badRequest(`${key} must be an id`);
 }
 
+/** The longest title a photo may have. */
+export const PHOTO_TITLE_MAX = 200;
+
+/**
+ * A reference of the photo record being written back: the record it came as (`{ id, … }`), its
+ * bare id, or null for none. Left out, it stays as it is.
+ */
+function changedRef(
+  body: Record<string, unknown>,
+  key: string,
+  exists: (id: number) => boolean,
+  errors: Record<string, string>,
+): number | null | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (v === null || v === '') return null;
+  const raw = typeof v === 'object' && !Array.isArray(v) ? (v as { id?: unknown }).id : v;
+  let id: number | null = null;
+  if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0) id = raw;
+  else if (typeof raw === 'string' && /^\d{1,15}$/.test(raw)) id = Number(raw);
+  if (id === null || !exists(id)) {
+    errors[key] = `Names no ${key}`;
+    return undefined;
+  }
+  return id;
+}
+
 export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
+  /** The photo `id` of the path, when the signed-in member is its author. */
+  const ownPhoto = (pathValue: string, userId: number): number => {
+    const id = pathId(pathValue, 'Photo');
+    const row = db.prepare('SELECT user_id FROM photos WHERE id = ?').get(id) as
+      { user_id: number } | undefined;
+    if (!row) throw notFound('Photo');
+    if (row.user_id !== userId)
+      throw new HttpError(403, 'forbidden', 'Only its author may change this photo');
+    return id;
+  };
+  const exists = (table: string) => (id: number) =>
+    !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
   app.get('/publicphotos', async (request) => {
     const q = asQuery(request.query);
     const f = filters(q);
@@ -124,4 +163,54 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
       );
     return reply.code(201).send(readPhoto(db, Number(lastInsertRowid)));
   });
+
+  // The photo record as read, with its title, speciality, brand or tagged member changed.
+  app.put<{ Params: { id: string } }>(
+    '/photos/:id',
+    { preHandler: requireUser(db), bodyLimit: 64 * 1024 },
+    async (request) => {
+      const id = ownPhoto(request.params.id, request.userId);
+      const record = recordBody(request.body, 'The body must be a photo record');
+      const errors: Record<string, string> = {};
+      const sets: string[] = [];
+      const args: unknown[] = [];
+      const title = record['title'];
+      if (title !== undefined) {
+        if (typeof title !== 'string') errors['title'] = 'Must be a text';
+        else if (title.trim().length > PHOTO_TITLE_MAX)
+          errors['title'] = `At most ${PHOTO_TITLE_MAX} characters`;
+        else {
+          sets.push('title = ?');
+          args.push(title.trim());
+        }
+      }
+      for (const [key, table, column] of [
+        ['speciality', 'specialities', 'speciality_id'],
+        ['brand', 'brands', 'brand_id'],
+        ['technician', 'users', 'technician_id'],
+      ] as const) {
+        const ref = changedRef(record, key, exists(table), errors);
+        if (ref === undefined) continue;
+        sets.push(`${column} = ?`);
+        args.push(ref);
+      }
+      if (Object.keys(errors).length) throw fieldErrors(errors);
+      if (sets.length)
+        db.prepare(`UPDATE photos SET ${sets.join(', ')} WHERE id = ?`).run(...args, id);
+      return readPhoto(db, id);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/photos/:id',
+    { preHandler: requireUser(db) },
+    async (request) => {
+      const id = ownPhoto(request.params.id, request.userId);
+      db.transaction(() => {
+        db.prepare('DELETE FROM likes WHERE photo_id = ?').run(id);
+        db.prepare('DELETE FROM photos WHERE id = ?').run(id);
+      })();
+      return { success: true };
+    },
+  );
 }

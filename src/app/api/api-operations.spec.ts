@@ -118,8 +118,9 @@ const ENDPOINTS: readonly (readonly [string, Type<BaseService>, readonly Row[]])
     ['photosIndex', 'GET', '/photos', 'record', 'none'],
     ['photosCreate', 'POST', '/photos', 'record', 'service'],
     ['photosRead', 'GET', '/photos/{id}', 'id', 'none'],
-    ['photosUpdate', 'PUT', '/photos/{id}', 'record', 'none'],
-    ['photosDelete', 'DELETE', '/photos/{id}', 'id', 'none'],
+    // Only the author may change or delete a photo, so these say who is asking.
+    ['photosUpdate', 'PUT', '/photos/{id}', 'record', 'service'],
+    ['photosDelete', 'DELETE', '/photos/{id}', 'id', 'service'],
     ['photoLikes', 'GET', '/photos/likes/{id}', 'record', 'none'],
     ['photosIndexPublic', 'GET', '/publicphotos', 'record', 'none'],
   ]],

@@ -90,12 +90,15 @@ export abstract class BaseService {
     // An upload is timed by its progress, which the HTTP client reports only when asked.
     if (request.body instanceof FormData) request = request.clone({ reportProgress: true });
     const token = headers.get('Authorization');
+    // The member's own operations speak for the session even when sent without a token (another
+    // tab signed out meanwhile): their refusal ends it as well.
+    const speaksForSession = token !== null || operation.path.startsWith('/me/');
     const responses = this.http.request(request).pipe(
       withinTimeLimit(request.urlWithParams, this.timeoutMs),
       // The one rule for a token the API rejects mid-session; the caller still gets the failure.
       tap({
         error: (error: unknown) => {
-          if (token && isRefusal(error)) this.tokenRefused?.(token);
+          if (speaksForSession && isRefusal(error)) this.tokenRefused?.(token ?? '');
         },
       }),
       filter(isFinalResponse),

@@ -31,7 +31,7 @@ const OPERATIONS = {
   meParamsUpdate:       op<unknown, unknown>(                         'PUT',    '/me/params',              'body',         NO_QUERY,                     'JSON of the argument', 'service'),
   mePhotoIndex:         op<ListQuery | void, PhotoRecord[]>(          'GET',    '/me/photos',              'query record', LIST_QUERY,                   'none',                 'service'),
   meProfileIndex:       op<void, UserRecord>(                         'GET',    '/me/profile',             'nothing',      NO_QUERY,                     'none',                 'service'),
-  meProfileUpdate:      op<unknown, unknown>(                         'PUT',    '/me/profile',             'body',         NO_QUERY,                     'JSON of the argument', 'service'),
+  meProfileUpdate:      op<UserRecord, UserRecord>(                   'PUT',    '/me/profile',             'body',         NO_QUERY,                     'JSON of the argument', 'service'),
   meProfileLogout:      op<void, unknown>(                            'DELETE', '/me/profile',             'nothing',      NO_QUERY,                     'none',                 'service'),
   meTagIndex:           op<ListQuery | void, unknown>(                'GET',    '/me/tag',                 'query record', LIST_QUERY,                   'none',                 'service'),
   meTagAdd:             op<Identifier | null, unknown>(               'POST',   '/me/tag/{id}',            'id',           NO_QUERY,                     'none',                 'service'),

@@ -14,8 +14,8 @@ const OPERATIONS = {
   photosIndex:       op<ListQuery | void, PhotoRecord[]>('GET',    '/photos',            'query record', LIST_QUERY, 'none',                 'none'),
   photosCreate:      op<PhotoCreationRecord, unknown>(   'POST',   '/photos',            'body',         NO_QUERY,   'JSON of the argument', 'service'),
   photosRead:        op<Identifier | null, PhotoRecord>( 'GET',    '/photos/{id}',       'id',           NO_QUERY,   'none',                 'none'),
-  photosUpdate:      op<IdAndBody, unknown>(             'PUT',    '/photos/{id}',       'id and body',  NO_QUERY,   'JSON of body',         'none'),
-  photosDelete:      op<Identifier | null, unknown>(     'DELETE', '/photos/{id}',       'id',           NO_QUERY,   'none',                 'none'),
+  photosUpdate:      op<IdAndBody<PhotoRecord>, PhotoRecord>('PUT', '/photos/{id}',    'id and body',  NO_QUERY,   'JSON of body',         'service'),
+  photosDelete:      op<Identifier | null, unknown>(     'DELETE', '/photos/{id}',       'id',           NO_QUERY,   'none',                 'service'),
   photoLikes:        op<PhotoLikesQuery, unknown>(       'GET',    '/photos/likes/{id}', 'query record', LIST_QUERY, 'none',                 'none'),
   photosIndexPublic: op<ListQuery | void, PhotoRecord[]>('GET',    '/publicphotos',      'query record', LIST_QUERY, 'none',                 'none'),
 };
@@ -23,7 +23,10 @@ const OPERATIONS = {
 /** The public gallery and new photo records. */
 @Injectable()
 export class PhotosService extends BaseService {
-  /** Sent by `photosCreate` only; replaced whole by callers. */
+  /**
+   * Sent by `photosCreate`, `photosUpdate` and `photosDelete`: only its author may change or
+   * delete a photo, so those say who asks. Replaced whole by callers.
+   */
   headers = new HttpHeaders();
 
   protected override serviceHeaders(): HttpHeaders {

@@ -11,6 +11,7 @@ import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { WindowInAppBrowser } from './in-app-browser/window-in-app-browser';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { LocalStorageKeyValueStore } from './key-value-store/local-storage-key-value-store';
 import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { NETWORK_STATUS } from './network/network-status';
@@ -44,7 +45,9 @@ describe('providePlatform', () => {
     async (name, credentialStore, browser, network, camera) => {
       TestBed.configureTestingModule({ providers: [providePlatform(name)] });
       expect(TestBed.inject(PLATFORM_NAME)).toBe(name);
-      expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(PreferencesKeyValueStore);
+      expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(
+        name === 'web' ? LocalStorageKeyValueStore : PreferencesKeyValueStore,
+      );
       expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(credentialStore);
       expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(browser);
       expect(TestBed.inject(NETWORK_STATUS)).toBeInstanceOf(network);

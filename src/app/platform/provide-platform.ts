@@ -12,6 +12,7 @@ import { environment } from '../../environments/environment';
 import { MAP_VIEW_FACTORY } from './map/map-view';
 import { mapViewFactory } from './map/provide-map-view';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { LocalStorageKeyValueStore } from './key-value-store/local-storage-key-value-store';
 import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { NETWORK_STATUS } from './network/network-status';
@@ -29,7 +30,10 @@ export function providePlatform(
   const web = platformName === 'web';
   return makeEnvironmentProviders([
     { provide: PLATFORM_NAME, useValue: platformName },
-    { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: () => (web ? new LocalStorageKeyValueStore() : new PreferencesKeyValueStore()),
+    },
     {
       provide: CREDENTIAL_STORE,
       useFactory: () => (web ? new WebCredentialStore() : new SecureStorageCredentialStore()),

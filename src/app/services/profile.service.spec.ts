@@ -175,25 +175,67 @@ describe('AuthService and ProfileService', () => {
     });
   });
 
-  describe('mergeParams', () => {
-    it('writes saved flags into the cached params, keeping every other member', async () => {
-      const record = { id: 1, email: 'a@b.test', params: { newsletter: true, x: 1 }, profile: {} };
-      credentials.entries.set('profile', JSON.stringify(record));
-      await profiles.mergeParams({ 'upload-policy-notice': false, x: 2 });
-      expect(await profiles.getMe()).toEqual({
-        ...record,
-        params: { newsletter: true, x: 2, 'upload-policy-notice': false },
-      });
+  describe('followChange', () => {
+    it('caches the record read again, or the change’s own answer when that read fails', async () => {
+      await auth.setToken('Bearer t');
+      let following = profiles.followChange({ id: 1, licenses: [], school: 'answer' });
+      await answerProfile({ id: 1, licenses: [], school: 'read again' });
+      await following;
+      expect(await profiles.getMe()).toMatchObject({ school: 'read again' });
+      following = profiles.followChange({ id: 1, licenses: [], school: 'answer' });
+      await answerProfile(null, 503);
+      await following;
+      expect(await profiles.getMe()).toMatchObject({ school: 'answer' });
     });
+  });
+
+  describe('checkAndCache', () => {
+    const RECORD = { id: 1, profile: { firstname: 'A' } };
 
     it.each([
+      ['a record with a profile', RECORD, 200, 'valid', JSON.stringify(RECORD)],
+      ['a record whose profile is null', { id: 1, profile: null }, 200, 'rejected', '{"id":0}'],
+      ['a server fault', null, 503, 'unknown', '{"id":0}'],
+    ])(
+      '%s: one read gives the verdict, and only a valid one its record cached',
+      async (_name, body, status, verdict, stored) => {
+        credentials.entries.set('profile', '{"id":0}');
+        await auth.setToken('Bearer t');
+        const result = profiles.checkAndCache();
+        await answerProfile(body, status);
+        expect(await result).toEqual({ verdict, cached: verdict === 'valid' });
+        expect(credentials.entries.get('profile')).toBe(stored);
+      },
+    );
+
+    it('caches nothing for a session ended while the answer was on its way', async () => {
+      await auth.setToken('Bearer t');
+      const result = profiles.checkAndCache();
+      const req = await vi.waitFor(() => http.expectOne(PROFILE_URL));
+      await auth.removeToken();
+      req.flush(JSON.stringify(RECORD));
+      expect(await result).toEqual({ verdict: 'valid', cached: false });
+      expect(credentials.entries.has('profile')).toBe(false);
+    });
+  });
+
+  describe('replaceParams', () => {
+    it.each([
+      [
+        'a record with params',
+        { id: 1, email: 'a@b.test', params: { newsletter: true, x: 1 }, profile: {} },
+        { id: 1, email: 'a@b.test', params: { a: true }, profile: {} },
+      ],
       ['a record without params', { id: 1 }, { id: 1, params: { a: true } }],
       ['no record', null, null],
-    ])('with %s', async (_name, stored, expected) => {
-      if (stored) credentials.entries.set('profile', JSON.stringify(stored));
-      await profiles.mergeParams({ a: true });
-      expect(JSON.parse(credentials.snapshot()['profile'] ?? 'null')).toEqual(expected);
-    });
+    ])(
+      'makes them the flags of %s, keeping every other member',
+      async (_name, stored, expected) => {
+        if (stored) credentials.entries.set('profile', JSON.stringify(stored));
+        await profiles.replaceParams({ a: true });
+        expect(JSON.parse(credentials.snapshot()['profile'] ?? 'null')).toEqual(expected);
+      },
+    );
   });
 
   describe('reading the cache', () => {

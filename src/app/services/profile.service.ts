@@ -5,7 +5,8 @@ import { ProfileRecord } from '../models/profile-record';
 import { UserRecord } from '../models/user-record';
 import { AccountRecordStore } from './account-record-store';
 import { AuthService } from './auth.service';
-import { TokenVerdict, verdictOfAnswer, verdictOfFailure } from './token-verdict';
+import { LogService } from './log.service';
+import { TokenCheck, TokenVerdict, verdictOfAnswer, verdictOfFailure } from './token-verdict';
 
 /**
  * The cached own account record. Nothing is kept in memory: every read goes to the device's
@@ -17,6 +18,7 @@ export class ProfileService {
   private readonly records = inject(AccountRecordStore);
   private readonly auth = inject(AuthService);
   private readonly me = inject(MeService);
+  private readonly log = inject(LogService);
 
   /** The cached record, or false when nothing, an empty text or the JSON null is stored. */
   async getMe(): Promise<UserRecord | false> {
@@ -39,21 +41,27 @@ export class ProfileService {
     return body ?? null;
   }
 
-  /** Forgets the cached record: signing out leaves nothing of the member on the device. */
-  async removeMeCache(): Promise<void> {
-    await this.records.remove();
+  /**
+   * After a change the API confirmed, the cache follows the API: the record read again, or,
+   * should that read fail, `answer`, the change's own answer. Fails only when neither is cached.
+   */
+  async followChange(answer: UserRecord | null): Promise<void> {
+    try {
+      await this.setMeCache();
+    } catch (error) {
+      if (!answer || typeof answer !== 'object') throw error;
+      await this.records.write(JSON.stringify(answer));
+    }
   }
 
   /**
-   * Writes saved flags into the cached record's `params`, keeping everything else, so screens
-   * that read the cache see what the API now holds. Without a cached record there is nothing to
-   * follow.
+   * Makes `params` the cached record's flags, keeping everything else, so screens that read the
+   * cache see what the API now holds. Without a cached record there is nothing to follow.
    */
-  async mergeParams(flags: Readonly<Record<string, unknown>>): Promise<void> {
+  async replaceParams(params: Readonly<Record<string, unknown>>): Promise<void> {
     const me = await this.getMe();
     if (!isRecord(me)) return;
-    const params = isRecord(me.params) ? me.params : {};
-    await this.records.write(JSON.stringify({ ...me, params: { ...params, ...flags } }));
+    await this.records.write(JSON.stringify({ ...me, params }));
   }
 
   async checkMeCache(): Promise<boolean> {
@@ -71,12 +79,40 @@ export class ProfileService {
    * goes on, so a late refusal still reaches the HTTP client's rules.
    */
   async checkToken(timeoutMs?: number): Promise<TokenVerdict> {
-    this.me.headers = await this.auth.getAuthorizationeaders();
+    return (await this.askApi(timeoutMs)).verdict;
+  }
+
+  /**
+   * The check and the refresh in one read: what the API says of the stored token, and when it
+   * accepts it, the record it answered with cached. A record that cannot be stored is reported as
+   * not cached, not as a verdict on the token.
+   */
+  async checkAndCache(timeoutMs?: number): Promise<TokenCheck> {
+    const { verdict, body, token } = await this.askApi(timeoutMs);
+    if (verdict !== 'valid') return { verdict, cached: false };
+    try {
+      // Signed out (or in as someone else) while the answer was on its way: not this record.
+      if (((await this.auth.getToken()) ?? null) !== token) return { verdict, cached: false };
+      await this.records.write(JSON.stringify(body));
+      return { verdict, cached: true };
+    } catch (error) {
+      this.log.warning('Account record not cached', error);
+      return { verdict, cached: false };
+    }
+  }
+
+  private async askApi(
+    timeoutMs?: number,
+  ): Promise<{ verdict: TokenVerdict; body?: unknown; token: string | null }> {
+    const headers = await this.auth.getAuthorizationeaders();
+    this.me.headers = headers;
+    const token = headers.get('Authorization');
     try {
       const answer = this.me.meProfileIndex();
-      return verdictOfAnswer(await (timeoutMs === undefined ? answer : within(answer, timeoutMs)));
+      const body = await (timeoutMs === undefined ? answer : within(answer, timeoutMs));
+      return { verdict: verdictOfAnswer(body), body, token };
     } catch (error) {
-      return verdictOfFailure(error);
+      return { verdict: verdictOfFailure(error), token };
     }
   }
 

@@ -11,21 +11,49 @@ import { FakeCredentialStore } from '../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { pendingRequest } from '../../testing/http-answers';
 import { provideApiTesting } from '../../testing/provide-api-testing';
+import { PASSWORD_PROMPT_MARK } from './session-mark';
 import { ProfileService } from './profile.service';
 import { RETURN_ADDRESS_KEY } from './return-address.service';
-import { SessionService, SIGN_OUT_TIMEOUT_MS, SignOutArea } from './session.service';
+import { SessionBroadcast, SessionEnded } from './session-broadcast';
+import {
+  SessionService,
+  SIGN_OUT_TIMEOUT_MS,
+  SIGNED_OUT_NOTICE,
+  SignOutArea,
+} from './session.service';
+import { SignInNotice } from './sign-in-notice';
+
+/** The other tabs of the app: what this one told them, and a way to hear from them. */
+class FakeBroadcast {
+  readonly told: SessionEnded[] = [];
+  private handler?: (message: SessionEnded) => void;
+
+  tellOthers(message: SessionEnded): void {
+    this.told.push(message);
+  }
+
+  listen(handler: (message: SessionEnded) => void): void {
+    this.handler = handler;
+  }
+
+  fromOtherTab(message: SessionEnded): void {
+    this.handler?.(message);
+  }
+}
 
 describe('a token refused in the middle of a session', () => {
   let navigations: string[];
   let credentials: FakeCredentialStore;
   let cache: FakeKeyValueStore;
   let http: HttpTestingController;
+  let broadcast: FakeBroadcast;
 
   beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     navigations = [];
     credentials = new FakeCredentialStore({ auth_token: 'Bearer t1', profile: '{"id":1}' });
     cache = new FakeKeyValueStore({ other: 'kept' });
+    broadcast = new FakeBroadcast();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: '**', children: [] }]),
@@ -34,6 +62,7 @@ describe('a token refused in the middle of a session', () => {
           provide: NavController,
           useValue: { navigateRoot: async (u: string) => navigations.push(u) },
         },
+        { provide: SessionBroadcast, useValue: broadcast },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -42,6 +71,7 @@ describe('a token refused in the middle of a session', () => {
   afterEach(() => {
     http.verify();
     sessionStorage.clear();
+    localStorage.clear();
   });
 
   /**
@@ -72,13 +102,58 @@ describe('a token refused in the middle of a session', () => {
     expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBe('/home/gallery');
     expect(credentials.snapshot()).toEqual({});
     expect(cache.snapshot()).toEqual({ other: 'kept' });
+    expect(TestBed.inject(SignInNotice).text()).toBe(SIGNED_OUT_NOTICE);
+    // The login site may still know this browser: the next sign-in asks for the password.
+    expect(localStorage.getItem(PASSWORD_PROMPT_MARK)).toBe('1');
+    // Every other tab follows, each to return to its own page.
+    expect(broadcast.told).toEqual([{ notice: SIGNED_OUT_NOTICE, returnHere: true }]);
 
     await failTogether(1, 401, 'Bearer t1');
     expect(navigations).toEqual(['/login']);
   });
 
+  it("ends the session when one of the member's calls goes out without a token, none being stored", async () => {
+    await TestBed.inject(Router).navigateByUrl('/home/gallery');
+    credentials.entries.delete('auth_token');
+    const me = TestBed.inject(MeService);
+    const like = me.meLikeAdd(1).catch(() => 'failed');
+    (await pendingRequest(http, `${environment.apiUrl}/me/like/1`)).flush(null, {
+      status: 401,
+      statusText: 'No',
+    });
+    expect(await like).toBe('failed');
+    await vi.waitFor(() => expect(navigations).toEqual(['/login']));
+    expect(TestBed.inject(SignInNotice).text()).toBe(SIGNED_OUT_NOTICE);
+  });
+
+  it('follows another tab that ended the session, to the sign-in page with its notice', async () => {
+    await TestBed.inject(Router).navigateByUrl('/home/blog/post/p');
+    TestBed.inject(SessionService);
+    credentials.entries.delete('auth_token');
+    broadcast.fromOtherTab({ notice: 'Your account was deleted.', returnHere: true });
+    await vi.waitFor(() => expect(navigations).toEqual(['/login']));
+    expect(TestBed.inject(SignInNotice).text()).toBe('Your account was deleted.');
+    expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBe('/home/blog/post/p');
+    expect(credentials.snapshot()).toEqual({});
+    // This tab only follows; telling the others again would echo between tabs.
+    expect(broadcast.told).toEqual([]);
+  });
+
   it.each([
-    ['a 401 to a call without a token', 401, undefined],
+    ['a token is stored since, by a new sign-in', '/home/gallery', true],
+    ['the tab shows the sign-in page already', '/login', false],
+  ])('stays as it is when another tab ended the session and %s', async (_name, url, stored) => {
+    await TestBed.inject(Router).navigateByUrl(url);
+    TestBed.inject(SessionService);
+    if (!stored) credentials.entries.delete('auth_token');
+    broadcast.fromOtherTab({ notice: SIGNED_OUT_NOTICE, returnHere: false });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigations).toEqual([]);
+    expect(credentials.entries.has('profile')).toBe(true);
+  });
+
+  it.each([
+    ['a 401 to a public call', 401, undefined],
     ['a 403 with the token', 403, 'Bearer t1'],
     ['a 500 with the token', 500, 'Bearer t1'],
   ])('leaves the session alone on %s', async (_name, status, authorization) => {
@@ -102,6 +177,7 @@ describe('signing out', () => {
   let http: HttpTestingController;
   let session: SessionService;
   let area: SignOutArea;
+  let broadcast: FakeBroadcast;
 
   beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -113,6 +189,7 @@ describe('signing out', () => {
       profile: '{"id":1,"profile":{}}',
     });
     cache = new FakeKeyValueStore({ other: 'kept' });
+    broadcast = new FakeBroadcast();
     TestBed.configureTestingModule({
       providers: [
         ...provideApiTesting({ credentialStore: credentials, keyValueStore: cache }),
@@ -121,18 +198,20 @@ describe('signing out', () => {
           provide: NavController,
           useValue: { navigateRoot: async (u: string) => navigations.push(u) },
         },
+        { provide: SessionBroadcast, useValue: broadcast },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     session = TestBed.inject(SessionService);
     sessionStorage.setItem(RETURN_ADDRESS_KEY, '/home/gallery');
-    area = { me: TestBed.inject(MeService), profile: TestBed.inject(ProfileService) };
+    area = { me: TestBed.inject(MeService) };
   });
 
   afterEach(() => {
     vi.useRealTimers();
     http.verify();
     sessionStorage.clear();
+    localStorage.clear();
   });
 
   const signedOut = () => {
@@ -141,6 +220,9 @@ describe('signing out', () => {
     expect(sessionStorage.getItem(RETURN_ADDRESS_KEY)).toBeNull();
     expect(cache.snapshot()).toEqual({ other: 'kept' });
     expect(navigations).toEqual(['/login']);
+    expect(TestBed.inject(SignInNotice).text()).toBe(SIGNED_OUT_NOTICE);
+    expect(localStorage.getItem(PASSWORD_PROMPT_MARK)).toBe('1');
+    expect(broadcast.told).toEqual([{ notice: SIGNED_OUT_NOTICE, returnHere: false }]);
   };
 
   it.each([

@@ -3,17 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { FakeCredentialStore } from '../../testing/fake-credential-store';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { CHECK_TIMEOUT_MS, StartupCheck } from './startup-check';
-import { TokenVerdict } from './token-verdict';
+import { TokenCheck, TokenVerdict } from './token-verdict';
 
 describe('StartupCheck', () => {
-  function started(token: string | null, verdict: Promise<TokenVerdict> = new Promise(() => {})) {
+  function started(token: string | null, answered: Promise<TokenCheck> = new Promise(() => {})) {
     const credentials = new FakeCredentialStore(token ? { auth_token: token } : {});
     TestBed.configureTestingModule({
       providers: provideFakePlatform({ credentialStore: credentials }),
     });
     const startup = TestBed.inject(StartupCheck);
     const onToken = vi.fn();
-    const check = vi.fn(() => verdict);
+    const check = vi.fn(() => answered);
     startup.begin(onToken, check);
     return { startup, onToken, check, credentials };
   }
@@ -27,7 +27,7 @@ describe('StartupCheck', () => {
     expect(await startup.firstWayIn(true)).toBe('as-asked');
     expect(onToken).not.toHaveBeenCalled();
     expect(check).not.toHaveBeenCalled();
-    expect(await startup.takeVerdict('Bearer t')).toBeNull();
+    expect(await startup.takeCheck('Bearer t')).toBeNull();
   });
 
   it.each<[TokenVerdict, boolean, string]>([
@@ -36,17 +36,20 @@ describe('StartupCheck', () => {
     ['rejected', true, 'shell'],
     ['rejected', false, 'as-asked'],
   ])('after a %s verdict, a first way in (deep: %s) goes %s', async (verdict, deep, way) => {
-    const { startup, onToken, check } = started('Bearer t', Promise.resolve(verdict));
+    const { startup, onToken, check } = started(
+      'Bearer t',
+      Promise.resolve({ verdict, cached: verdict === 'valid' }),
+    );
     expect(await startup.firstWayIn(deep)).toBe(way);
     expect(onToken).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledTimes(1);
   });
 
-  it('hands its verdict to the shell once, and only for the token it checked', async () => {
-    const { startup } = started('Bearer t', Promise.resolve('valid'));
-    expect(await startup.takeVerdict('Bearer other')).toBeNull();
-    expect(await startup.takeVerdict('Bearer t')).toBe('valid');
-    expect(await startup.takeVerdict('Bearer t')).toBeNull();
+  it('hands its check to the shell once, and only for the token it checked', async () => {
+    const { startup } = started('Bearer t', Promise.resolve({ verdict: 'valid', cached: true }));
+    expect(await startup.takeCheck('Bearer other')).toBeNull();
+    expect(await startup.takeCheck('Bearer t')).toEqual({ verdict: 'valid', cached: true });
+    expect(await startup.takeCheck('Bearer t')).toBeNull();
     // Taken: the router no longer waits on it.
     expect(await startup.firstWayIn(true)).toBe('as-asked');
   });
@@ -57,9 +60,9 @@ describe('StartupCheck', () => {
       const { startup } = started('Bearer t');
       const way = startup.firstWayIn(true);
       await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS / 2);
-      const verdict = startup.takeVerdict('Bearer t');
+      const check = startup.takeCheck('Bearer t');
       await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS / 2);
-      expect(await verdict).toBe('unknown');
+      expect(await check).toEqual({ verdict: 'unknown', cached: false });
       expect(await way).toBe('as-asked');
     } finally {
       vi.useRealTimers();
@@ -68,6 +71,6 @@ describe('StartupCheck', () => {
 
   it('counts a check that fails without a verdict as no answer', async () => {
     const { startup } = started('Bearer t', Promise.reject(new Error('chunk not loaded')));
-    expect(await startup.takeVerdict('Bearer t')).toBe('unknown');
+    expect(await startup.takeCheck('Bearer t')).toEqual({ verdict: 'unknown', cached: false });
   });
 });

@@ -2,7 +2,7 @@ import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 
 import { AuthService } from './auth.service';
 import { LogService } from './log.service';
-import type { TokenVerdict } from './token-verdict';
+import { NO_ANSWER, type TokenCheck } from './token-verdict';
 
 /**
  * How long the start-up check may take before it counts as no answer: the cached record is then
@@ -13,14 +13,16 @@ export const CHECK_TIMEOUT_MS = 5_000;
 interface EarlyCheck {
   token: string;
   startedAt: number;
-  verdict: Promise<TokenVerdict>;
+  check: Promise<TokenCheck>;
 }
 
 /**
  * The start-up check begun before the router gets to the shell: the stored token is read as the
  * app starts, and with one the signed-in start's code is asked for and the token's check sent at
- * once, in parallel. The shell's guard takes that check's verdict in place of sending its own;
- * the router waits for it, so no page's code is loaded before the guard can decide.
+ * once, in parallel. A check the API accepts caches the record it answered with, so the shell
+ * finds it fresh and reads it no second time. The shell's guard takes that check's verdict in
+ * place of sending its own; the router waits for it, so no page's code is loaded before the guard
+ * can decide.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupCheck {
@@ -36,19 +38,23 @@ export class StartupCheck {
    * Reads the stored token; with one, runs `onToken` and sends the check (`check`, in a page
    * area of its own unless given). Once, at start.
    */
-  begin(onToken: () => void, check: () => Promise<TokenVerdict> = () => this.checkInArea()): void {
+  begin(onToken: () => void, check: () => Promise<TokenCheck> = () => this.checkInArea()): void {
     this.early = this.auth.getToken().then(
       (token) => {
         if (!token) return null;
         // The check first: it is the longest chain of the start.
         const startedAt = Date.now();
         // A check that fails without a verdict is no answer.
-        const verdict = check().catch((error: unknown) => {
+        const checked = check().catch((error: unknown) => {
           this.log.warning('Start-up check failed', error);
-          return 'unknown' as const;
+          return NO_ANSWER;
         });
         onToken();
-        return { token, startedAt, verdict };
+        return {
+          token,
+          startedAt,
+          check: within(checked, startedAt + CHECK_TIMEOUT_MS - Date.now()),
+        };
       },
       (error: unknown) => {
         // The shell's guard reads the token again and decides.
@@ -58,21 +64,21 @@ export class StartupCheck {
     );
   }
 
-  private async checkInArea(): Promise<TokenVerdict> {
+  private async checkInArea(): Promise<TokenCheck> {
     const { checkStoredToken } = await import('./early-token-check');
     return checkStoredToken(this.injector);
   }
 
   /**
-   * The verdict of the check begun at start, if it was for `token` and has not been taken:
-   * no answer within `timeoutMs` of its start counts as `unknown`. Taken once, by the first
-   * entry of the shell; later entries check afresh.
+   * The check begun at start, if it was for `token` and has not been taken: no answer within
+   * the time limit of its start counts as `unknown`. Taken once, by the first entry of the shell;
+   * later entries check afresh.
    */
-  async takeVerdict(token: string, timeoutMs = CHECK_TIMEOUT_MS): Promise<TokenVerdict | null> {
+  async takeCheck(token: string): Promise<TokenCheck | null> {
     const early = await this.early;
     if (this.taken || !early || early.token !== token) return null;
     this.taken = true;
-    return within(early.verdict, early.startedAt + timeoutMs - Date.now());
+    return early.check;
   }
 
   /**
@@ -95,15 +101,19 @@ export class StartupCheck {
     if (!token) return 'login';
     const early = await this.early;
     if (this.taken || !early || early.token !== token) return 'as-asked';
-    const verdict = await within(early.verdict, early.startedAt + CHECK_TIMEOUT_MS - Date.now());
+    const { verdict } = await early.check;
     return verdict === 'rejected' && deep ? 'shell' : 'as-asked';
   }
 }
 
-function within(verdict: Promise<TokenVerdict>, ms: number): Promise<TokenVerdict> {
+/**
+ * `check` as it stands after `ms`: an answer after that is no answer, and caches nothing, as the
+ * shell has gone on with the record it had.
+ */
+function within(check: Promise<TokenCheck>, ms: number): Promise<TokenCheck> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<TokenVerdict>((resolve) => {
-    timer = setTimeout(() => resolve('unknown'), Math.max(0, ms));
+  const late = new Promise<TokenCheck>((resolve) => {
+    timer = setTimeout(() => resolve(NO_ANSWER), Math.max(0, ms));
   });
-  return Promise.race([verdict, late]).finally(() => clearTimeout(timer));
+  return Promise.race([check, late]).finally(() => clearTimeout(timer));
 }

@@ -7,6 +7,15 @@ import { HttpErrorResponse } from '@angular/common/http';
  */
 export type TokenVerdict = 'valid' | 'rejected' | 'unknown';
 
+/** A check of the stored token that also caches the record it was answered with. */
+export interface TokenCheck {
+  verdict: TokenVerdict;
+  /** The answer of a `valid` check is the cached record now. */
+  cached: boolean;
+}
+
+export const NO_ANSWER: TokenCheck = { verdict: 'unknown', cached: false };
+
 /** An answer: a record with a profile may use the app; a record without one may not. */
 export function verdictOfAnswer(body: unknown): TokenVerdict {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'unknown';

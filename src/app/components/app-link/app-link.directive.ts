@@ -19,12 +19,17 @@ export function isPlainClick(event: MouseEvent): boolean {
 export class AppLinkDirective implements OnChanges {
   /** Link commands, as the router takes them. */
   readonly appLink = input.required<readonly unknown[]>();
+  /** The address's query, such as the field an editor opens at. */
+  readonly queryParams = input<Readonly<Record<string, string>> | undefined>(undefined);
 
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly link = inject<ElementRef<HTMLAnchorElement>>(ElementRef).nativeElement;
   private readonly target = computed(() =>
-    this.router.createUrlTree([...this.appLink()], { relativeTo: this.route }),
+    this.router.createUrlTree([...this.appLink()], {
+      relativeTo: this.route,
+      queryParams: this.queryParams(),
+    }),
   );
 
   ngOnChanges(): void {

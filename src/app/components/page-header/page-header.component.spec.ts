@@ -167,10 +167,7 @@ describe('PageHeaderComponent', () => {
       await press(root, button(root));
       await press(root, root.querySelector('.side-menu .menu button')!);
       expect(isOpen(root)).toBe(false);
-      expect(signOut).toHaveBeenCalledExactlyOnceWith({
-        me,
-        profile: TestBed.inject(ProfileService),
-      });
+      expect(signOut).toHaveBeenCalledExactlyOnceWith({ me });
     });
   });
 });

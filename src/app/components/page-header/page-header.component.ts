@@ -91,7 +91,7 @@ export class PageHeaderComponent implements OnInit {
     this.closeMenu();
     this.signingOut.set(true);
     try {
-      await this.session.signOut({ me: this.meApi, profile: this.profileService });
+      await this.session.signOut({ me: this.meApi });
     } finally {
       this.signingOut.set(false);
     }

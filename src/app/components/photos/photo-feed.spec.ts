@@ -106,4 +106,13 @@ describe('PhotoFeed', () => {
     feed.applyLike(1, 9, false);
     expect(feed.viewerPhoto.likes).toEqual([]);
   });
+
+  it('a retitled photo takes its new record everywhere, keeping the viewer on its neighbours', async () => {
+    const feed = feedOn(server(6));
+    await feed.replace(feed.begin());
+    await feed.open(2);
+    feed.update({ id: 2, title: 'Copper Melt', likes: [4] });
+    expect(feed.photos.map((photo) => photo.title)).toEqual([undefined, 'Copper Melt', undefined]);
+    expect(feed.viewerPhoto).toMatchObject({ id: 2, title: 'Copper Melt', prevId: 1, nextId: 3 });
+  });
 });

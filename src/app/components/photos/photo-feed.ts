@@ -212,6 +212,16 @@ export class PhotoFeed {
   }
 
   /**
+   * Puts the photo's new record, as the API confirmed it, in place of every copy the feed
+   * holds, the viewer's too.
+   */
+  update(photo: PhotoRecord): void {
+    if (!isIdentifier(photo.id)) return;
+    this.photos = this.photos.map((each) => (each.id === photo.id ? photo : each));
+    if (this.viewerPhoto.id === photo.id) this.viewerPhoto = { ...this.viewerPhoto, ...photo };
+  }
+
+  /**
    * Takes the photo `id` out of the list once the server no longer lists it either, so the next
    * page starts that much earlier and skips nothing.
    */

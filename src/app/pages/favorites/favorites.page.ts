@@ -9,6 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { MeService } from '../../api/me.service';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
+import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PhotoFeed } from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
@@ -78,6 +79,11 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
 
   /** Photos whose unlike is on its way. */
   private readonly unliking = new Set<Identifier>();
+
+  constructor() {
+    // A photo retitled or deleted elsewhere changes or leaves the likes at once.
+    followPhotoChanges(this.likes, () => this.cdr.markForCheck());
+  }
 
   protected readonly idPrefix = `favorites-${++instances}`;
   protected readonly tabs: readonly { name: FavoritesTab; label: string }[] = [

@@ -21,6 +21,7 @@ import { EntryStatusComponent } from '../../components/entry-status/entry-status
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { isLike } from '../../components/photos/likes';
+import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
 import { InfiniteScrollTrigger, PhotoFeed, PopupPhoto } from '../../components/photos/photo-feed';
@@ -37,7 +38,7 @@ import { ProfileService } from '../../services/profile.service';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { feedFilters } from './feed-filters';
 import { UploadPhotoComponent } from './upload-photo/upload-photo.component';
-import { specialityCategories } from './speciality-categories';
+import { specialityCategories } from '../../components/specialities/speciality-categories';
 
 let instances = 0;
 
@@ -95,6 +96,11 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   private readonly specialityButton = viewChild<ElementRef<HTMLElement>>('specialityButton');
   private readonly uploadDialog = viewChild.required(UploadPhotoComponent);
+
+  constructor() {
+    // A photo retitled or deleted elsewhere changes or leaves this feed at once.
+    followPhotoChanges(this.feed, () => this.cdr.markForCheck());
+  }
 
   protected readonly idPrefix = `gallery-${++instances}`;
   protected readonly audiences = [

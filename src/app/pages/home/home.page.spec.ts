@@ -146,11 +146,12 @@ describe('HomePage start-up guard', () => {
     expect(navigations).toEqual(['/home/profile']);
   });
 
-  it('with a valid token checks, refreshes the cache and opens the profile tab', async () => {
+  it('with a valid token checks and refreshes the cache in one read, and opens the profile tab', async () => {
     signedIn();
     const entry = shell.ionViewWillEnter();
-    await answerAll(ok(RECORD), ok(RECORD));
+    await answerAll(ok(RECORD));
     await entry;
+    http.expectNone(PROFILE_URL);
     expect(navigations).toEqual(['/home/profile']);
     expect(JSON.parse(credentials.snapshot()['profile']!)).toEqual(RECORD);
     expect(cache.snapshot()).toEqual({});
@@ -158,10 +159,10 @@ describe('HomePage start-up guard', () => {
   });
 
   it.each([
-    ['a post stays', '/home/blog/post/first-post', [ok(RECORD), ok(RECORD)], []],
-    ["another member's profile stays", '/home/profile/42', [ok(RECORD), ok(RECORD)], []],
-    ['an unknown page of the shell stays', '/home/no-such-page', [ok(RECORD), ok(RECORD)], []],
-    ['the shell alone opens the profile tab', '/home', [ok(RECORD), ok(RECORD)], ['/home/profile']],
+    ['a post stays', '/home/blog/post/first-post', [ok(RECORD)], []],
+    ["another member's profile stays", '/home/profile/42', [ok(RECORD)], []],
+    ['an unknown page of the shell stays', '/home/no-such-page', [ok(RECORD)], []],
+    ['the shell alone opens the profile tab', '/home', [ok(RECORD)], ['/home/profile']],
     ['a post stays while the check reaches no one', '/home/blog/post/first-post', [offline], []],
   ])('with a valid session, %s', async (_name, url, answers, expected) => {
     signedIn();
@@ -171,10 +172,11 @@ describe('HomePage start-up guard', () => {
     expect(navigations).toEqual(expected);
   });
 
-  it('stays where it is when the refresh fails, keeping the token', async () => {
+  it('stays where it is when the record cannot be cached, keeping the token', async () => {
     signedIn();
+    credentials.failures.set = new Error('store locked');
     const entry = shell.ionViewWillEnter();
-    await answerAll(ok(RECORD), status(500));
+    await answerAll(ok(RECORD));
     await entry;
     expect(navigations).toEqual([]);
     expect(credentials.snapshot()).toEqual({ auth_token: 'Bearer t', profile: CACHED });
@@ -202,7 +204,7 @@ describe('HomePage start-up guard', () => {
 
       network.reconnect();
       network.reconnect(); // reported twice: one check
-      await answerAll(ok(RECORD), ok(RECORD));
+      await answerAll(ok(RECORD));
       await vi.waitFor(() => expect(restored).toBe(1));
       expect(JSON.parse(credentials.snapshot()['profile']!)).toEqual(RECORD);
       expect(network.listenerCount).toBe(0);
@@ -218,7 +220,7 @@ describe('HomePage start-up guard', () => {
       expect(await first).toBe(false);
 
       const second = session.recheck();
-      await answerAll(ok(RECORD), ok(RECORD));
+      await answerAll(ok(RECORD));
       expect(await second).toBe(true);
       expect(restored).toBe(1);
     });

@@ -108,10 +108,11 @@ export class HomePage implements ViewWillEnter, OnDestroy {
       await this.navigateToPage('login');
       return;
     }
-    // The first entry takes the check the start began for this token.
-    const verdict =
-      (await this.startup.takeVerdict(token, CHECK_TIMEOUT_MS)) ??
-      (await this.profileService.checkToken(CHECK_TIMEOUT_MS));
+    // The first entry takes the check the start began for this token. Either caches the record
+    // it is answered with: one read checks the token and refreshes the record.
+    const { verdict, cached } =
+      (await this.startup.takeCheck(token)) ??
+      (await this.profileService.checkAndCache(CHECK_TIMEOUT_MS));
     if (verdict === 'rejected') {
       await this.session.end(token);
       return;
@@ -122,8 +123,9 @@ export class HomePage implements ViewWillEnter, OnDestroy {
       await this.openAskedPage();
       return;
     }
-    // When the refresh fails the shell stays where it is; the next entry checks again.
-    if (await this.refresh()) await this.openAskedPage();
+    // When the record could not be cached the shell stays where it is; the next entry checks
+    // again.
+    if (cached) await this.openAskedPage();
   }
 
   ngOnDestroy(): void {
@@ -193,27 +195,17 @@ export class HomePage implements ViewWillEnter, OnDestroy {
       await this.stopWaiting();
       return false;
     }
-    const verdict = await this.profileService.checkToken(CHECK_TIMEOUT_MS);
+    const { verdict, cached } = await this.profileService.checkAndCache(CHECK_TIMEOUT_MS);
     if (verdict === 'unknown') return false;
     if (verdict === 'rejected') {
       await this.stopWaiting();
       await this.session.end(token);
       return false;
     }
-    // A failed refresh keeps waiting: the next reconnection or press tries again.
-    if (!(await this.refresh())) return false;
+    // A record that could not be cached keeps waiting: the next reconnection or press tries again.
+    if (!cached) return false;
     await this.stopWaiting();
     this.session.restored.next();
     return true;
-  }
-
-  private async refresh(): Promise<boolean> {
-    try {
-      await this.profileService.setMeCache();
-      return true;
-    } catch (error) {
-      this.log.warning('Account refresh failed', error);
-      return false;
-    }
   }
 }

@@ -7,13 +7,16 @@ import { provideApi } from '../../api/provide-api';
 import { PlatformName } from '../../platform/platform-name/platform-name';
 import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
+import { PASSWORD_PROMPT_MARK } from '../../services/session-mark';
 import { RETURN_ADDRESS_KEY } from '../../services/return-address.service';
+import { SignInNotice } from '../../services/sign-in-notice';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { environment } from '../../../environments/environment';
 import { LoginPage } from './login.page';
+import { SIGN_IN_PROBLEMS } from './sign-in-problems';
 
 const TOKEN_URL = `${environment.apiUrl}/openid/v1.3/token`;
 const PROFILE_URL = `${environment.apiUrl}/me/profile`;
@@ -70,6 +73,7 @@ describe('LoginPage', () => {
   afterEach(() => {
     http.verify();
     sessionStorage.clear();
+    localStorage.clear();
   });
 
   /** The state the latest press sent to the login site. */
@@ -125,29 +129,31 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['a failed exchange keeps the registration and stores nothing', 500, null, 2],
-      ['an exchange without body ends the registration and stores nothing', 200, undefined, 0],
-    ])('%s', async (_name, status, body, registrations) => {
+      ['a failed exchange', 500, null],
+      ['an exchange without body', 200, undefined],
+      ['an exchange without a token in its answer', 200, { token_type: '' }],
+    ])('%s closes the view, says so and stores nothing', async (_name, status, body) => {
       browser.emitNavigation(`${REDIRECT}?code=c&state=${pressedState()}`);
       await answer(TOKEN_URL, body, status);
       await settle();
-      await vi.waitFor(() => expect(browser.liveRegistrations).toBe(registrations));
+      await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
       expect(credentials.snapshot()).toEqual({});
-      expect(events).toEqual(['show', 'hide']);
-      expect(browser.closeCount).toBe(0);
+      expect(events).toEqual(['show', 'close', 'hide']);
+      expect(page.problem()).toBe(SIGN_IN_PROBLEMS.failed);
     });
 
-    it('a failed account fetch keeps the token and the registration, and hides the overlay', async () => {
+    it('a failed account fetch keeps the token, closes the view and says so', async () => {
       browser.emitNavigation(`${REDIRECT}?code=c&state=${pressedState()}`);
       await answer(TOKEN_URL, { access_token: 'bare' });
       await answer(PROFILE_URL, null, 503);
       await settle();
+      await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
       expect(credentials.snapshot()).toEqual({ auth_token: 'bare' });
-      expect(browser.liveRegistrations).toBe(2);
-      expect(events).toEqual(['show', 'hide']);
+      expect(events).toEqual(['show', 'close', 'hide']);
+      expect(page.problem()).toBe(SIGN_IN_PROBLEMS.failed);
     });
 
-    it('an account without profile keeps token and record, ends the registration, stays', async () => {
+    it('an account without profile keeps token and record, says so, and asks for the password next', async () => {
       browser.emitNavigation(`${REDIRECT}?code=c&state=${pressedState()}`);
       await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 't' });
       await answer(PROFILE_URL, { id: 3, profile: null });
@@ -157,14 +163,44 @@ describe('LoginPage', () => {
         auth_token: 'Bearer t',
         profile: '{"id":3,"profile":null}',
       });
-      expect(events).toEqual(['show', 'hide']);
-      expect(browser.closeCount).toBe(0);
+      expect(events).toEqual(['show', 'close', 'hide']);
+      expect(page.problem()).toBe(SIGN_IN_PROBLEMS.noProfile);
+      // So the login site lets the member choose another account instead of this one.
+      await page.login();
+      expect(browser.opened.at(-1)!.url).toContain('&prompt=login&');
     });
+
+    it.each([
+      [
+        "an error answer, with the site's reason",
+        () =>
+          `${REDIRECT}?error=access_denied&error_description=Consent+refused&state=${pressedState()}`,
+        'The sign-in was not completed: Consent refused',
+      ],
+      [
+        'the redirect with another state',
+        () => `${REDIRECT}?code=c&state=not-this-one`,
+        SIGN_IN_PROBLEMS.earlier,
+      ],
+      [
+        'the redirect without a code',
+        () => `${REDIRECT}?state=${pressedState()}`,
+        SIGN_IN_PROBLEMS.failed,
+      ],
+    ])(
+      'ends the sign-in without an exchange for %s, and says why',
+      async (_name, address, said) => {
+        browser.emitNavigation(address());
+        await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
+        expect(events).toEqual(['close']);
+        expect(page.problem()).toBe(said);
+        http.expectNone(TOKEN_URL);
+      },
+    );
 
     it.each([
       ['the authorization address itself', () => browser.opened[0].url],
       ['another site carrying the redirect', () => `https://elsewhere.test/?u=${REDIRECT}?code=c`],
-      ['the redirect with another state', () => `${REDIRECT}?code=c&state=not-this-one`],
     ])('ignores %s', async (_name, address) => {
       browser.emitNavigation(address());
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -181,10 +217,11 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(events).toContain('navigate /'));
     });
 
-    it('closes the browser and ends the sign-in on the way back to the app', async () => {
+    it('closes the browser and ends the sign-in on the way back to the app, quietly', async () => {
       browser.emitNavigation(`${REDIRECT}?action=return`);
       await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
       expect(events).toEqual(['close']);
+      expect(page.problem()).toBeNull();
     });
 
     it('handles only one matching address per sign-in', async () => {
@@ -215,19 +252,15 @@ describe('LoginPage', () => {
       expect(events).toEqual(['show', 'close', 'hide', 'navigate /']);
     });
 
-    it('an overlay that fails to show does not block the next redirect', async () => {
+    it('signs in without the overlay when it fails to show', async () => {
       const loading = TestBed.inject(LoadingService);
-      const show = loading.show;
       loading.show = async () => {
-        loading.show = show;
         throw new Error('no overlay');
       };
-      const address = `${REDIRECT}?code=c&state=${pressedState()}`;
-      browser.emitNavigation(address);
-      await vi.waitFor(() => expect(events).toEqual(['hide']));
-      browser.emitNavigation(address);
-      await answer(TOKEN_URL, undefined);
-      await vi.waitFor(() => expect(browser.liveRegistrations).toBe(0));
+      browser.emitNavigation(`${REDIRECT}?code=c&state=${pressedState()}`);
+      await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 't' });
+      await answer(PROFILE_URL, { id: 1, profile: {} });
+      await vi.waitFor(() => expect(events).toEqual(['close', 'hide', 'navigate /']));
     });
 
     it('keeps one registration across presses and ends it when the user closes the browser', async () => {
@@ -244,23 +277,60 @@ describe('LoginPage', () => {
       await page.login();
       expect(browser.liveRegistrations).toBe(0);
 
-      for (const refused of [
-        'https://elsewhere.test/?code=c',
-        `${REDIRECT}?code=c&state=another`,
-        `${REDIRECT}?action=return`,
+      for (const [refused, said] of [
+        ['', SIGN_IN_PROBLEMS.notAnAnswer],
+        ['https://elsewhere.test/?code=c', SIGN_IN_PROBLEMS.notAnAnswer],
+        [`${REDIRECT}?state=${pressedState()}`, SIGN_IN_PROBLEMS.notAnAnswer],
+        [`${REDIRECT}?action=return`, SIGN_IN_PROBLEMS.notAnAnswer],
+        [`${REDIRECT}?code=c&state=another`, SIGN_IN_PROBLEMS.earlier],
+        [
+          `${REDIRECT}?error=login_required&state=${pressedState()}`,
+          'The sign-in was not completed: login_required',
+        ],
       ]) {
         page.testForm.controls.url.setValue(refused);
         await page.onSubmitTest();
         expect(page.testForm.controls.url.invalid, refused).toBe(true);
+        expect(page.problem(), refused).toBe(said);
       }
+      http.expectNone(TOKEN_URL);
 
       page.testForm.controls.url.setValue(`${REDIRECT}?code=c&state=${pressedState()}`);
       const done = page.onSubmitTest();
+      expect(page.exchanging()).toBe(true);
       await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 'w' });
       await answer(PROFILE_URL, { id: 1, profile: {} });
       await done;
       expect(events).toEqual(['navigate /']);
       expect(credentials.entries.get('auth_token')).toBe('Bearer w');
+      expect(page.problem()).toBeNull();
+      expect(page.exchanging()).toBe(false);
+    });
+
+    it('says so when the browser will not open the login window', async () => {
+      const page = setUp('web');
+      browser.open = async () => {
+        throw new Error('blocked pop-up');
+      };
+      await page.login();
+      expect(page.problem()).toBe(SIGN_IN_PROBLEMS.windowBlocked);
+    });
+
+    it('asks for the password after a session ended here, until a sign-in succeeds', async () => {
+      localStorage.setItem(PASSWORD_PROMPT_MARK, '1');
+      const page = setUp('web');
+      TestBed.inject(SignInNotice).tell('You were signed out.');
+      await page.login();
+      expect(browser.opened[0].url).toContain('&prompt=login&');
+      // A new press is a new attempt: the notice has done its work.
+      expect(TestBed.inject(SignInNotice).text()).toBeNull();
+      page.testForm.controls.url.setValue(`${REDIRECT}?code=c&state=${pressedState()}`);
+      const done = page.onSubmitTest();
+      await answer(TOKEN_URL, { token_type: 'Bearer', access_token: 'w' });
+      await answer(PROFILE_URL, { id: 1, profile: {} });
+      await done;
+      await page.login();
+      expect(browser.opened[1].url).not.toContain('prompt=');
     });
 
     it('completes from a pasted address without state', async () => {
@@ -310,7 +380,7 @@ describe('LoginPage', () => {
       expect(events).toEqual(['navigate /']);
     });
 
-    it('stores nothing when the exchange fails', async () => {
+    it('stores nothing when the exchange is refused, and says so', async () => {
       const page = setUp('web');
       await page.login();
       page.testForm.controls.url.setValue(`${REDIRECT}?code=used&state=${pressedState()}`);
@@ -319,6 +389,8 @@ describe('LoginPage', () => {
       await done;
       expect(credentials.snapshot()).toEqual({});
       expect(events).toEqual([]);
+      expect(page.problem()).toBe(SIGN_IN_PROBLEMS.failed);
+      expect(page.exchanging()).toBe(false);
     });
   });
 });

@@ -5,6 +5,7 @@ import {
   inject,
   Injector,
   OnDestroy,
+  signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,9 +19,11 @@ import { AuthService } from '../../services/auth.service';
 // Its type only: the overlay's code is loaded when a phone sign-in comes back.
 import type { LoadingService } from '../../services/loading.service';
 import { LogService } from '../../services/log.service';
+import { askForPasswordNext, mustAskForPassword, passwordAsked } from '../../services/session-mark';
 // Types only: their code comes with the first sign-in that returns.
 import type { ProfileService } from '../../services/profile.service';
 import { ReturnAddressService } from '../../services/return-address.service';
+import { SignInNotice } from '../../services/sign-in-notice';
 import { environment } from '../../../environments/environment';
 import { codeChallenge, strRandom } from './pkce';
 import { TextControl } from './text-control';
@@ -28,10 +31,13 @@ import {
   authorizationAddress,
   authorizationValue,
   getUrlParameters,
-  isRedirectForState,
-  isReturnAddress,
+  readRedirect,
   signInAddresses,
 } from './sign-in-addresses';
+import { problemOf, SIGN_IN_PROBLEMS } from './sign-in-problems';
+
+/** How a completed exchange ended: signed in, or an account that may not use the app. */
+type Outcome = 'signed-in' | 'no-profile';
 
 /** Signs the user in on the login site: authorization code with PKCE (S256). */
 @Component({
@@ -51,18 +57,22 @@ export class LoginPage implements OnDestroy {
   private readonly log = inject(LogService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly returns = inject(ReturnAddressService);
+  /** Why the member is here, when a session ended without their asking ("You were signed out."). */
+  protected readonly notice = inject(SignInNotice);
 
   readonly platform = inject(PLATFORM_NAME);
   openIdData: TokenRequest = {};
   readonly testForm = { controls: { url: new TextControl(true) } };
+  /** What went wrong with the latest sign-in, told beside the form; null when nothing did. */
+  readonly problem = signal<string | null>(null);
+  /** An exchange is on its way: "Send Url" shows it is busy and takes no second press. */
+  readonly exchanging = signal(false);
 
   private readonly redirect = signInAddresses(environment.loginUrl).redirect;
   /** State of the latest press; a redirect that carries a state must carry this one. */
   private state = '';
   private navigation?: ListenerRegistration;
   private closed?: ListenerRegistration;
-  /** Only one matching address is handled per sign-in. */
-  private exchanging = false;
   private starting = false;
 
   async login(): Promise<void> {
@@ -73,35 +83,39 @@ export class LoginPage implements OnDestroy {
       await this.startSignIn();
     } catch (error) {
       this.log.warning('Could not open the login site', error);
+      this.problem.set(
+        this.platform === 'web' ? SIGN_IN_PROBLEMS.windowBlocked : SIGN_IN_PROBLEMS.viewFailed,
+      );
     } finally {
       this.starting = false;
     }
   }
 
-  /** Completes the sign-in from the address pasted into the fallback form. */
+  /**
+   * Completes the sign-in from the address pasted into the fallback form. Only the answer to this
+   * page's latest press is exchanged; anything else is refused with what to do instead.
+   */
   async onSubmitTest(): Promise<void> {
-    const url = this.testForm.controls.url.value.trim();
-    // The way back without signing in carries no code, so there is nothing to exchange.
-    if (
-      !isRedirectForState(url, this.redirect, this.state) ||
-      isReturnAddress(url, this.redirect)
-    ) {
-      this.testForm.controls.url.refuse('notTheRedirect');
-      this.testForm.controls.url.markAsTouched();
-      return;
-    }
     // A second submit would present the same code again, which the server answers by
     // revoking the token the first one got.
-    if (this.exchanging) return;
-    this.exchanging = true;
-    try {
-      const response = await this.getToken(url);
-      if (response && (await this.storeAndCache(response))) await this.enterApp();
-    } catch (error) {
-      this.log.warning('Sign-in exchange failed', error);
-    } finally {
-      this.exchanging = false;
+    if (this.exchanging()) return;
+    const url = this.testForm.controls.url.value.trim();
+    const refused = problemOf(readRedirect(url, this.redirect, this.state), true);
+    if (refused) {
+      this.testForm.controls.url.refuse('notTheAnswer');
+      this.testForm.controls.url.markAsTouched();
+      this.problem.set(refused);
+      return;
     }
+    this.problem.set(null);
+    this.exchanging.set(true);
+    let outcome: Outcome | null = null;
+    try {
+      outcome = await this.complete(url);
+    } finally {
+      this.exchanging.set(false);
+    }
+    if (outcome === 'signed-in') await this.enterApp();
   }
 
   /** Exchanges the code carried by `address` for a token. */
@@ -133,6 +147,8 @@ export class LoginPage implements OnDestroy {
 
   protected updateUrl(event: Event): void {
     this.testForm.controls.url.setValue((event.target as HTMLInputElement).value);
+    // A new address is a new attempt; an exchange's failure stays until then.
+    if (!this.exchanging()) this.problem.set(null);
   }
 
   protected leaveUrl(): void {
@@ -145,6 +161,8 @@ export class LoginPage implements OnDestroy {
 
   /** A new state and verifier, the authorization address, and the browser opened at it. */
   private async startSignIn(): Promise<void> {
+    this.problem.set(null);
+    this.notice.clear();
     const state = strRandom(40);
     const verifier = strRandom(128);
     this.log.addSecret(verifier);
@@ -154,6 +172,7 @@ export class LoginPage implements OnDestroy {
       environment.clientId,
       challenge,
       state,
+      mustAskForPassword(),
     );
     this.state = state;
     this.openIdData = { code: '', clientId: environment.clientId, codeVerifier: verifier };
@@ -171,36 +190,71 @@ export class LoginPage implements OnDestroy {
     this.closed = await this.browser.addClosedListener(() => void this.endRegistration());
   }
 
+  /**
+   * The login view reached `url`. Its own pages are left alone; the answer to this sign-in is
+   * exchanged, and whatever else reaches the redirect address ends the sign-in. The view closes
+   * in every case, so what went wrong is told on this page, under it.
+   */
   private async onAddressChange(url: string): Promise<void> {
-    if (isReturnAddress(url, this.redirect)) {
-      // The user chose to go back to the app without signing in.
+    const reading = readRedirect(url, this.redirect, this.state);
+    // Only one matching address is handled per sign-in.
+    if (reading.kind === 'elsewhere' || this.exchanging()) return;
+    if (reading.kind !== 'code') {
       await this.closeBrowser();
       await this.endRegistration();
+      this.problem.set(problemOf(reading, false));
       return;
     }
-    if (this.exchanging || !isRedirectForState(url, this.redirect, this.state)) return;
-    this.exchanging = true;
-    let handled = false;
-    let entered = false;
+    this.exchanging.set(true);
+    let outcome: Outcome | null = null;
     let loading: LoadingService | undefined;
     try {
-      loading = await this.overlay();
-      await loading.show();
-      const response = await this.getToken(url);
-      if (response && (await this.storeAndCache(response))) {
-        entered = true;
-        await this.closeBrowser();
+      try {
+        loading = await this.overlay();
+        await loading.show();
+      } catch (error) {
+        // The sign-in goes on without the overlay.
+        this.log.warning('Loading overlay not shown', error);
       }
-      handled = true;
-    } catch (error) {
-      // The browser stays open on the login site, so the user can try again there.
-      this.log.warning('Sign-in exchange failed', error);
+      outcome = await this.complete(url);
+      await this.closeBrowser();
     } finally {
-      this.exchanging = false;
+      this.exchanging.set(false);
       await loading?.hide();
     }
-    if (handled) await this.endRegistration();
-    if (entered) await this.enterApp();
+    await this.endRegistration();
+    if (outcome === 'signed-in') await this.enterApp();
+  }
+
+  /**
+   * Exchanges the code `url` carries, stores the token and caches the account; on any failure the
+   * member is told what happened, and null given.
+   */
+  private async complete(url: string): Promise<Outcome | null> {
+    let response: TokenResponse | null;
+    try {
+      response = await this.getToken(url);
+    } catch (error) {
+      this.log.warning('Sign-in exchange failed', error);
+      this.problem.set(SIGN_IN_PROBLEMS.failed);
+      return null;
+    }
+    const value = response ? authorizationValue(response) : '';
+    if (value === '') {
+      this.log.warning('Sign-in exchange gave no token');
+      this.problem.set(SIGN_IN_PROBLEMS.failed);
+      return null;
+    }
+    try {
+      const outcome = await this.storeAndCache(value);
+      if (outcome === 'no-profile') this.problem.set(SIGN_IN_PROBLEMS.noProfile);
+      return outcome;
+    } catch (error) {
+      // The token stays stored: the next start checks it again.
+      this.log.warning('Account not fetched after the sign-in', error);
+      this.problem.set(SIGN_IN_PROBLEMS.failed);
+      return null;
+    }
   }
 
   /**
@@ -235,11 +289,17 @@ export class LoginPage implements OnDestroy {
     }
   }
 
-  /** Stores the Authorization value and caches the account; true when it may use the app. */
-  private async storeAndCache(response: TokenResponse): Promise<boolean> {
-    await this.auth.setToken(authorizationValue(response));
+  /** Stores the Authorization value and caches the account, telling whether it may use the app. */
+  private async storeAndCache(value: string): Promise<Outcome> {
+    await this.auth.setToken(value);
+    // The login site has asked for the password by now, if it had to.
+    passwordAsked();
     const me = await (await this.account()).setMeCache();
-    return me?.profile != null;
+    if (me?.profile != null) return 'signed-in';
+    // The login site still knows this browser: the next press must let the member choose
+    // another account, not sign this one in again.
+    askForPasswordNext();
+    return 'no-profile';
   }
 
   private async endRegistration(): Promise<void> {

@@ -2,8 +2,8 @@ import {
   authorizationAddress,
   authorizationValue,
   getUrlParameters,
-  isRedirectForState,
   isReturnAddress,
+  readRedirect,
 } from './sign-in-addresses';
 
 const L = 'https://login.example.test';
@@ -28,7 +28,17 @@ describe('authorizationAddress', () => {
 
   it('never holds the redirect address in plain form, so opening it is not a redirect', () => {
     expect(address).not.toContain(`${L}/app/auth`);
-    expect(isRedirectForState(address, `${L}/app/auth`, 'STATE123')).toBe(false);
+    expect(readRedirect(address, `${L}/app/auth`, 'STATE123').kind).toBe('elsewhere');
+  });
+
+  it('asks for the password ahead of the state when told, so state and view mode stay last', () => {
+    const asking = authorizationAddress(L, 'app-client', 'CHALLENGE', 'STATE123', true);
+    expect(asking.split('&').slice(-4)).toEqual([
+      'code_challenge_method=S256',
+      'prompt=login',
+      'state=STATE123',
+      'viewmode=app',
+    ]);
   });
 
   it('carries the fixed config on every call', () => {
@@ -57,31 +67,61 @@ describe('getUrlParameters', () => {
   });
 });
 
-describe('isRedirectForState', () => {
+describe('readRedirect', () => {
   const redirect = `${L}/app/auth`;
   it.each([
-    ['the redirect with code and state', `${redirect}?code=c&state=S`, true],
-    ['the redirect with a fragment after the query', `${redirect}?state=S&code=c#x`, true],
-    ['a wrong state', `${redirect}?code=c&state=T`, false],
-    ['an empty state', `${redirect}?code=c&state=`, false],
-    ['the state of the press among repeated ones, not last', `${redirect}?state=S&state=T`, false],
+    ['the redirect with code and state', `${redirect}?code=c&state=S`, 'code'],
+    ['the redirect with a fragment after the query', `${redirect}?state=S&code=c#x`, 'code'],
+    ['a wrong state', `${redirect}?code=c&state=T`, 'earlier'],
+    ['an empty state', `${redirect}?code=c&state=`, 'earlier'],
+    [
+      'the state of the press among repeated ones, not last',
+      `${redirect}?state=S&state=T`,
+      'earlier',
+    ],
     // PKCE binds the code to this press's verifier, so a site that echoes no state is trusted.
-    ['no state', `${redirect}?code=c`, true],
-    ['no state, a fragment', `${redirect}?code=c#x`, true],
-    ['a longer path', `${redirect}orize?code=c&state=S`, false],
-    ['inside another site', `https://evil.test/?next=${redirect}?code=c&state=S`, false],
+    ['no state', `${redirect}?code=c`, 'code'],
+    ['no state, a fragment', `${redirect}?code=c#x`, 'code'],
+    ['neither code nor error', `${redirect}?state=S`, 'no-code'],
+    ['an empty code', `${redirect}?code=&state=S`, 'no-code'],
+    ['an error of another press', `${redirect}?error=access_denied&state=T`, 'earlier'],
+    ['the way back to the app', `${redirect}?action=return`, 'return'],
+    ['a longer path', `${redirect}orize?code=c&state=S`, 'elsewhere'],
+    ['inside another site', `https://evil.test/?next=${redirect}?code=c&state=S`, 'elsewhere'],
     [
       'another site with the redirect as prefix of its host',
       `${L}.evil.test/app/auth?state=S`,
-      false,
+      'elsewhere',
     ],
-  ])('%s', (_name, address, expected) => {
-    expect(isRedirectForState(address, redirect, 'S')).toBe(expected);
+    ['text that is no address', 'my code is 1234', 'elsewhere'],
+  ])('%s', (_name, address, kind) => {
+    expect(readRedirect(address, redirect, 'S').kind).toBe(kind);
   });
 
-  it('never matches an empty expected state', () => {
-    expect(isRedirectForState(`${redirect}?state=`, redirect, '')).toBe(false);
-    expect(isRedirectForState(`${redirect}?code=c`, redirect, '')).toBe(false);
+  it("takes no answer as this page's when nothing was pressed on it", () => {
+    expect(readRedirect(`${redirect}?state=`, redirect, '').kind).toBe('earlier');
+    expect(readRedirect(`${redirect}?code=c`, redirect, '').kind).toBe('earlier');
+  });
+
+  it.each([
+    [
+      'the description',
+      '?error=access_denied&error_description=You+said+no.&state=S',
+      'You said no.',
+    ],
+    ['the error code without one', '?error=access_denied&state=S#frag', 'access_denied'],
+    [
+      'a default when both are empty',
+      '?error=&error_description=%20',
+      'the login site gave no reason',
+    ],
+    [
+      'a long description cut short',
+      `?error=x&error_description=${'a'.repeat(300)}`,
+      `${'a'.repeat(159)}…`,
+    ],
+  ])("gives the login site's reason for an error: %s", (_name, query, reason) => {
+    expect(readRedirect(`${redirect}${query}`, redirect, 'S')).toEqual({ kind: 'error', reason });
   });
 });
 

@@ -13,12 +13,17 @@ export function signInAddresses(loginUrl: string): SignInAddresses {
   return { redirect: `${loginUrl}/app/auth`, return: `${loginUrl}/app/auth?action=return` };
 }
 
-/** The login site's authorization address with its eight parameters in their fixed order. */
+/**
+ * The login site's authorization address with its eight parameters in their fixed order. With
+ * `askPassword` it also carries `prompt=login`, ahead of the state, so the state and the view
+ * mode still come last: the login site then asks for the password though it knows the browser.
+ */
 export function authorizationAddress(
   loginUrl: string,
   clientId: string,
   challenge: string,
   state: string,
+  askPassword = false,
 ): string {
   const { redirect, return: returnAddress } = signInAddresses(loginUrl);
   const params = [
@@ -28,6 +33,7 @@ export function authorizationAddress(
     `referer_url=${queryCodec.encodeValue(returnAddress)}`,
     `code_challenge=${challenge}`,
     'code_challenge_method=S256',
+    ...(askPassword ? ['prompt=login'] : []),
     `state=${state}`,
     'viewmode=app',
   ];
@@ -72,17 +78,55 @@ function isAt(address: string, redirect: string): boolean {
   return next === '' || next === '?' || next === '#';
 }
 
+/** What an address that may be the login site's answer says, for the sign-in of `state`. */
+export type RedirectReading =
+  /** The answer to this sign-in, with a code to exchange. */
+  | { kind: 'code' }
+  /** The login site's way back to the app without signing in. */
+  | { kind: 'return' }
+  /** The login site's answer that the sign-in failed, with its reason. */
+  | { kind: 'error'; reason: string }
+  /** The answer to another press, or to none on this page: no verifier fits its code. */
+  | { kind: 'earlier' }
+  /** The redirect address, but with neither a code nor an error. */
+  | { kind: 'no-code' }
+  /** Not the login site's answer at all. */
+  | { kind: 'elsewhere' };
+
 /**
- * Whether `address` is the login site's redirect answering the latest press: it must begin with
- * the redirect address followed by its end, "?" or "#" (not merely contain it, which any other
- * site could arrange), and carry either the state of that press or no state at all. A site may
- * leave `state` out; PKCE still ties the code to this press's verifier. An empty expected state
- * means nothing was pressed, so there is no verifier to finish with.
+ * Reads `address` as the login site's answer to the press that made `state` (empty: nothing was
+ * pressed). It must begin with the redirect address followed by its end, "?" or "#" (not merely
+ * contain it, which any other site could arrange), and carry either that state or none at all: a
+ * site may leave `state` out, and PKCE still ties the code to that press's verifier.
  */
-export function isRedirectForState(address: string, redirect: string, state: string): boolean {
-  if (!isAt(address, redirect) || state === '') return false;
-  const returned = getUrlParameters(address).get('state');
-  return returned === undefined || returned === state;
+export function readRedirect(address: string, redirect: string, state: string): RedirectReading {
+  if (!isAt(address, redirect)) return { kind: 'elsewhere' };
+  const params = getUrlParameters(address);
+  if (isReturnAddress(address, redirect)) return { kind: 'return' };
+  // A fragment after the state (some browsers add one) is no part of it.
+  const returned = params.get('state')?.split('#')[0];
+  if (state === '' || (returned !== undefined && returned !== state)) return { kind: 'earlier' };
+  if (params.has('error')) return { kind: 'error', reason: errorReason(address, params) };
+  return params.get('code') ? { kind: 'code' } : { kind: 'no-code' };
+}
+
+/** Longer reasons are cut: the text is the login site's, shown as it is. */
+const REASON_MAX = 160;
+
+/** The login site's words for the failure: its description, else its error code. */
+function errorReason(address: string, params: Map<string, string>): string {
+  let query: URLSearchParams;
+  try {
+    // The URL parser leaves a fragment out of the values, as the form reading does not.
+    query = new URL(address).searchParams;
+  } catch {
+    query = new URLSearchParams([...params]);
+  }
+  const text = [query.get('error_description'), query.get('error')]
+    .map((value) => (value ?? '').replace(/\s+/g, ' ').trim())
+    .find((value) => value !== '');
+  if (!text) return 'the login site gave no reason';
+  return text.length > REASON_MAX ? `${text.slice(0, REASON_MAX - 1)}…` : text;
 }
 
 /** Whether `address` is the login site's way back to the app without signing in. */

@@ -5,7 +5,8 @@ import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { answerRequest, pendingRequest } from '../../../testing/http-answers';
 import { pageTestProviders } from '../../../testing/page-test-providers';
 import { environment } from '../../../environments/environment';
-import { PreferencesPage } from './preferences.page';
+import { NoticeService } from '../../services/notice.service';
+import { notSavedNotice, PreferencesPage } from './preferences.page';
 
 const API = environment.apiUrl;
 const PARAMS = `${API}/me/params`;
@@ -23,6 +24,7 @@ describe('PreferencesPage', () => {
   let http: HttpTestingController;
   let credentials: FakeCredentialStore;
   let overlay: string[];
+  let notices: string[];
   let page: PreferencesPage;
 
   beforeEach(() => {
@@ -30,7 +32,13 @@ describe('PreferencesPage', () => {
     credentials = new FakeCredentialStore({ auth_token: 'Bearer t', profile: JSON.stringify(ME) });
     const area = pageTestProviders({ credentialStore: credentials });
     overlay = area.overlay;
-    TestBed.configureTestingModule({ providers: area.providers });
+    notices = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...area.providers,
+        { provide: NoticeService, useValue: { tell: async (text: string) => notices.push(text) } },
+      ],
+    });
     http = TestBed.inject(HttpTestingController);
     page = TestBed.runInInjectionContext(() => new PreferencesPage());
   });
@@ -48,11 +56,13 @@ describe('PreferencesPage', () => {
 
   it('shows the stored flags and subscription, read with the token behind the overlay', async () => {
     const entry = page.ionViewWillEnter();
-    const params = await answerRequest(http, PARAMS, ME.params);
+    const params = await answerRequest(http, PARAMS, { ...ME.params, since: 'another device' });
     await answerRequest(http, SUBSCRIPTION, { subscribed: true, email: ME.email });
     await entry;
     expect(params.request.headers.get('Authorization')).toBe('Bearer t');
     expect([page.isOn(POLICY), page.subscribed, overlay]).toEqual([true, true, ['show', 'hide']]);
+    // The cached record follows what the API holds.
+    expect(cachedParams()).toEqual({ ...ME.params, since: 'another device' });
   });
 
   it('hides the overlay after a failed entry and offers to run it again', async () => {
@@ -68,25 +78,31 @@ describe('PreferencesPage', () => {
     await enter();
     const off = page.toggleFlag(POLICY);
     const sent = await pendingRequest(http, PARAMS);
-    expect([sent.request.method, sent.request.body]).toEqual(['PUT', { [POLICY]: false }]);
+    // The whole record of flags, so an API that replaces it keeps the others.
+    expect([sent.request.method, sent.request.body]).toEqual([
+      'PUT',
+      { [POLICY]: false, newsletter: true },
+    ]);
     await page.toggleFlag(POLICY); // one change at a time
     expect(page.isOn(POLICY)).toBe(true);
     sent.flush(JSON.stringify({ ...ME.params, [POLICY]: false }));
     await off;
     expect(page.isOn(POLICY)).toBe(false);
     expect(cachedParams()).toEqual({ [POLICY]: false, newsletter: true });
+    expect(notices).toEqual([]);
   });
 
   it.each([
     ['fails', null, 500],
     ['does not confirm it', { success: false }, 200],
-  ])('keeps the stored flag when the API %s', async (_name, body, status) => {
+  ])('keeps the stored flag when the API %s, and says so', async (_name, body, status) => {
     await enter();
     const off = page.toggleFlag(POLICY);
     await answerRequest(http, PARAMS, body, status);
     await off;
     expect(page.isOn(POLICY)).toBe(true);
     expect(cachedParams()).toEqual(ME.params);
+    expect(notices).toEqual([notSavedNotice('I have read the image authenticity policy')]);
   });
 
   it('subscribes and unsubscribes the account address, keeping the state after a failure', async () => {
@@ -104,6 +120,7 @@ describe('PreferencesPage', () => {
     await answerRequest(http, SUBSCRIPTION, null, 502);
     await failed;
     expect(page.subscribed).toBe(true);
+    expect(notices).toEqual([notSavedNotice('Send me the newsletter')]);
 
     const off = page.toggleSubscription();
     const del = await answerRequest(http, SUBSCRIPTION, { subscribed: false, email: null });

@@ -9,6 +9,7 @@ import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { saveAccountFlag } from '../../services/account-flags';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
+import { NoticeService } from '../../services/notice.service';
 import { pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 import { PreferenceSwitchComponent } from './preference-switch.component';
@@ -21,12 +22,19 @@ import {
 } from './preference-switches';
 
 const NEWSLETTER = 'newsletter';
+const NEWSLETTER_LABEL = 'Send me the newsletter';
+
+/** What a switch whose change did not go through says; the switch itself shows it unchanged. */
+export function notSavedNotice(label: string): string {
+  return `“${label}” was not saved. Try again.`;
+}
 
 let instances = 0;
 
 /**
  * The account's flags and the newsletter subscription, one switch each. A switch saves at once
- * and shows only what the API confirmed, so after a failure it shows the stored state still.
+ * and shows only what the API confirmed, so after a failure it shows the stored state still, and
+ * a notice says the change was not saved.
  */
 @Component({
   selector: 'app-preferences',
@@ -40,6 +48,7 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
+  private readonly notices = inject(NoticeService);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly entry = pageEntry('Preferences');
 
@@ -53,6 +62,7 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
   protected readonly idPrefix = `preferences-${++instances}`;
   protected readonly flags = PREFERENCE_FLAGS;
   protected readonly newsletter = NEWSLETTER;
+  protected readonly newsletterLabel = NEWSLETTER_LABEL;
 
   async ionViewWillEnter(): Promise<void> {
     await this.entry.enter(async (run) => {
@@ -63,6 +73,8 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
       if (!run.current()) return;
       this.params = isRecord(params) ? params : {};
       this.subscribed = subscriptionState(subscription) ?? false;
+      // The cache follows what the API holds, so the gallery reads the same flags.
+      if (isRecord(params)) await this.followInCache(params);
     });
   }
 
@@ -74,23 +86,37 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
     return isFlagOn(this.params, flag);
   }
 
-  /** Saves the flag switched the other way; the cached record follows once the API has it. */
+  /**
+   * Saves the flag switched the other way, sending the whole record of flags this page read with
+   * that one changed; the cached record follows once the API has it.
+   */
   async toggleFlag(flag: string): Promise<void> {
     const on = !this.isOn(flag);
-    await this.save(flag, async () => {
-      if (await saveAccountFlag(this.meApi, this.profileService, this.log, flag, on))
-        this.params = { ...this.params, [flag]: on };
+    const label = this.flags.find((item) => item.flag === flag)?.label ?? flag;
+    await this.save(flag, label, async () => {
+      const saved = await saveAccountFlag(
+        this.meApi,
+        this.profileService,
+        this.log,
+        flag,
+        on,
+        this.params,
+      );
+      if (saved) this.params = { ...this.params, [flag]: on };
+      return saved;
     });
   }
 
   async toggleSubscription(): Promise<void> {
     const on = !this.subscribed;
-    await this.save(NEWSLETTER, async () => {
+    await this.save(NEWSLETTER, NEWSLETTER_LABEL, async () => {
       const body = subscriptionBody(await this.profileService.getMe().catch(() => false as const));
       const answer = on
         ? await this.meApi.meSubscriptionUpdate(body)
         : await this.meApi.meSubscriptionDelete(body);
-      if (isConfirmed(answer)) this.subscribed = subscriptionState(answer) ?? on;
+      if (!isConfirmed(answer)) return false;
+      this.subscribed = subscriptionState(answer) ?? on;
+      return true;
     });
   }
 
@@ -102,19 +128,32 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
     return this.entry.retry();
   }
 
-  /** One change per switch at a time; a failed one leaves the switch as it was. */
-  private async save(key: string, change: () => Promise<void>): Promise<void> {
+  /**
+   * One change per switch at a time; one that is refused, fails or runs out of time leaves the
+   * switch as it was and says so.
+   */
+  private async save(key: string, label: string, change: () => Promise<boolean>): Promise<void> {
     if (this.saving.has(key)) return;
     this.saving.add(key);
     this.cdr.markForCheck();
+    let saved = false;
     try {
       this.meApi.headers = await this.auth.getAuthorizationeaders();
-      await change();
+      saved = await change();
     } catch (error) {
       this.log.warning('Preference not saved', error);
     } finally {
       this.saving.delete(key);
       this.cdr.markForCheck();
+    }
+    if (!saved) void this.notices.tell(notSavedNotice(label));
+  }
+
+  private async followInCache(params: Record<string, unknown>): Promise<void> {
+    try {
+      await this.profileService.replaceParams(params);
+    } catch (error) {
+      this.log.warning('Cached account record not updated', error);
     }
   }
 }

@@ -1,4 +1,10 @@
-import { licenceLineParts, localIsoDate, workingHoursTimes } from './profile-details';
+import {
+  hasExperience,
+  hasLicence,
+  licenceLineParts,
+  localIsoDate,
+  workingHoursTimes,
+} from './profile-details';
 
 describe('workingHoursTimes', () => {
   it.each([
@@ -33,5 +39,25 @@ describe('licenceLineParts', () => {
 describe('localIsoDate', () => {
   it('pads month and day', () => {
     expect(localIsoDate(new Date(2028, 5, 3, 23, 59))).toBe('2028-06-03');
+  });
+});
+
+describe('empty sections', () => {
+  it.each([
+    [{}, [], false],
+    [{ address: '', geo: [] }, [], false],
+    [{ school: 'Metro' }, [], true],
+    [{}, [{ category: 'HAIR', title: 'Balayage' }], true],
+  ])('Experience of %j with %j specialities has rows: %s', (profile, specialities, shown) => {
+    expect(hasExperience(profile, specialities)).toBe(shown);
+  });
+
+  it.each([
+    [{}, false],
+    [{ state: '', licenseno: '' }, false],
+    [{ licenseno: '123' }, true],
+    [{ expired: '2028-06-30' }, true],
+  ])('the licence %j has something to show: %s', (licence, shown) => {
+    expect(hasLicence(licence)).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { LicenceRecord } from '../../models/licence-record';
+import { ProfileRecord } from '../../models/profile-record';
 import { WorkingHoursEntry } from '../../models/working-hours-entry';
 
 /** What a day's cell says: its opening and closing time, or "Closed". */
@@ -25,4 +26,14 @@ export function licenceLineParts(licence: LicenceRecord, today: string): string[
 export function localIsoDate(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** Whether the "Experience" section has a row to show; an empty one is left out or invites. */
+export function hasExperience(profile: ProfileRecord, specialities: readonly unknown[]): boolean {
+  return !!(profile.school || profile.occupation || profile.address || specialities.length);
+}
+
+/** Whether the licence has anything to show: an empty badge and a lone "#" read as a fault. */
+export function hasLicence(licence: LicenceRecord): boolean {
+  return !!(licence.state || licence.licenseno || licence.expired || licence.type);
 }

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 
 import { provideChildRoutes } from '../../child-routes';
 import { providePageArea } from '../../services/provide-page-area';
+import { ProfileEditPage } from './edit/profile-edit.page';
 import { ProfilePage } from './profile.page';
 
 @NgModule({
@@ -12,6 +13,12 @@ import { ProfilePage } from './profile.page';
         providers: providePageArea(),
         children: [
           { path: '', component: ProfilePage },
+          {
+            path: 'edit',
+            title: 'Edit profile',
+            component: ProfileEditPage,
+            canDeactivate: [(page: ProfileEditPage) => page.canLeave()],
+          },
           { path: ':id', component: ProfilePage },
         ],
       },

@@ -127,7 +127,7 @@ describe('ProfilePage', () => {
     expect(page.profileSpecialities).toEqual([]);
   });
 
-  it('keeps the profile and licence of an earlier entry when the new record lacks them', async () => {
+  it('shows no licence or profile of an earlier entry once the record lacks them', async () => {
     params = { id: '7' };
     const page = createPage();
     let entry = page.ionViewWillEnter();
@@ -140,8 +140,9 @@ describe('ProfilePage', () => {
     await answer(`${API}/userswebsite/7`, { id: 7, licenses: [], profile: null });
     await entry;
     expect(page.me).toEqual({ id: 7, licenses: [], profile: null });
-    expect(page.profile).toEqual({ firstname: 'A' });
-    expect(page.licence).toEqual({ state: 'CA' });
+    // A licence removed in the editor must not linger on the next showing.
+    expect(page.profile).toEqual({});
+    expect(page.licence).toEqual({});
   });
 
   it('hides the overlay after a failed entry and offers to run it again', async () => {

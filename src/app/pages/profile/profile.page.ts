@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,12 +13,15 @@ import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 
 import { SpecialitiesService } from '../../api/specialities.service';
 import { UsersService } from '../../api/users.service';
+import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { FavouriteStarComponent } from '../../components/favourite-star/favourite-star.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
+import { MemberAvatarComponent } from '../../components/member-avatar/member-avatar.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { RoleBadgeComponent } from '../../components/member-role/role-badge.component';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
+import { Identifier } from '../../models/identifier';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
 import { UserRecord } from '../../models/user-record';
@@ -22,7 +32,14 @@ import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { pageTitle } from '../../services/set-page-title';
 import { PROFILE_COVER } from './profile-cover';
-import { licenceLineParts, localIsoDate, workingHoursTimes } from './profile-details';
+import {
+  hasExperience,
+  hasLicence,
+  licenceLineParts,
+  localIsoDate,
+  workingHoursTimes,
+} from './profile-details';
+import { ProfileGalleryComponent } from './profile-gallery.component';
 import { ProfileSpeciality, profileSpecialities } from './profile-specialities';
 
 type ProfileTab = 'about' | 'gallery';
@@ -33,9 +50,13 @@ let instances = 0;
 @Component({
   selector: 'app-profile',
   imports: [
+    AppLinkDirective,
     FavouriteStarComponent,
     IonContent,
     EntryStatusComponent,
+    MemberAvatarComponent,
+    NgTemplateOutlet,
+    ProfileGalleryComponent,
     PageBarComponent,
     ShareButtonComponent,
     RoleBadgeComponent,
@@ -65,6 +86,12 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   licence: LicenceRecord = {};
   profileSpecialities: ProfileSpeciality[] = [];
   activeTab: ProfileTab = 'about';
+  /** The profile is the signed-in member's own: empty sections invite to fill them in. */
+  own = false;
+  /** The signed-in member, whose likes the hearts show and whose photos carry their menu. */
+  viewerId: Identifier | undefined;
+
+  private readonly gallery = viewChild(ProfileGalleryComponent);
 
   /** Between being shown and being left; a page kept in the tab's stack is not. */
   private shown = false;
@@ -83,15 +110,18 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     await this.entry.enter(
       async (run) => {
         this.id = id;
+        this.own = !id;
         if (this.id) await this.getUserProfile(run);
         else await this.getMeProfile(run);
       },
       { overlay: id !== null },
     );
+    void this.gallery()?.refresh();
   }
 
   ionViewWillLeave(): void {
     this.entry.leave();
+    this.gallery()?.pageLeft();
   }
 
   ionViewDidLeave(): void {
@@ -105,6 +135,7 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   async getMeProfile(run?: EntryRun): Promise<void> {
     const me = await this.profileService.getMe();
     if (!me) throw new Error('No cached account record');
+    this.viewerId = me.id;
     this.takeRecord(me);
     void this.addSpecialityNames(me, run);
   }
@@ -113,6 +144,9 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     const member = await orNotFound(this.users.usersReadWeb(this.id, { signal: run?.signal }));
     if (!member) throw new Error('No member record');
     this.takeRecord(member);
+    // Only the hearts and the own photos' menus need it; a damaged cache only hides them.
+    const me = await this.profileService.getMe().catch(() => false as const);
+    this.viewerId = me ? me.id : undefined;
   }
 
   /** Ionic keeps earlier pages in the document, so element ids carry the page's own number. */
@@ -127,6 +161,14 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   protected readonly hoursOf = workingHoursTimes;
+
+  protected hasExperience(): boolean {
+    return hasExperience(this.profile, this.profileSpecialities);
+  }
+
+  protected hasLicence(): boolean {
+    return hasLicence(this.licence);
+  }
 
   protected licenceLine(licence: LicenceRecord): string[] {
     return licenceLineParts(licence, localIsoDate());
@@ -162,8 +204,9 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   private takeRecord(record: UserRecord): void {
     this.me = record;
-    if (record.profile) this.profile = record.profile;
+    // A licence or picture removed in the editor must not stay on from an earlier entry.
+    this.profile = record.profile ?? {};
     this.setTitle(this.fullName());
-    if (record.licenses?.length) this.licence = record.licenses[0];
+    this.licence = record.licenses?.[0] ?? {};
   }
 }

@@ -8,7 +8,7 @@ import { answerRequest, pendingRequest } from '../../../../testing/http-answers'
 import { pageTestProviders } from '../../../../testing/page-test-providers';
 import { environment } from '../../../../environments/environment';
 import { NoticeService } from '../../../services/notice.service';
-import { PICTURE_DECODER } from './picture-file';
+import { PICTURE_DECODER } from '../../../components/picture-pick/picture-file';
 import { UploadPhotoComponent } from './upload-photo.component';
 
 const API = environment.apiUrl;
@@ -183,16 +183,19 @@ describe('UploadPhotoComponent', () => {
 
   describe('"Don\'t show this again"', () => {
     it('saves the flag with the account, and the next attempt goes straight to the picker', async () => {
+      cache.entries.set('profile', JSON.stringify({ id: 1, params: { theme: 'dark' } }));
       await dialog.checkUploadPhoto();
       dialog.rememberPolicy = true;
       camera.answer(new Error('User cancelled photos app'));
       await dialog.policyAccepted();
       const saved = await answer(PARAMS, { success: true });
       expect(saved.request.method).toBe('PUT');
-      expect(saved.request.body).toEqual({ 'upload-policy-notice': true });
+      // The account's other flags go along, so an API that replaces the record keeps them.
+      expect(saved.request.body).toEqual({ theme: 'dark', 'upload-policy-notice': true });
       expect(saved.request.headers.get('Authorization')).toBe(AUTH);
       await vi.waitFor(() =>
         expect(JSON.parse(cache.entries.get('profile')!).params).toEqual({
+          theme: 'dark',
           'upload-policy-notice': true,
         }),
       );

@@ -27,14 +27,13 @@ import { LogService } from '../../../services/log.service';
 import { NoticeService } from '../../../services/notice.service';
 import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
-import { specialityCategories } from '../speciality-categories';
-import { Picture, pictureFromPick } from './picked-picture';
+import { specialityCategories } from '../../../components/specialities/speciality-categories';
+import { Picture, pictureFromPick } from '../../../components/picture-pick/picked-picture';
 import {
+  checkedPicture,
   PICTURE_DECODER,
-  PICTURE_REFUSALS,
-  pictureProblem,
   urlOrDataUrlToFile,
-} from './picture-file';
+} from '../../../components/picture-pick/picture-file';
 import {
   acceptedUploadPolicy,
   BRAND_SEARCH_MIN,
@@ -423,11 +422,10 @@ export class UploadPhotoComponent implements OnDestroy {
    * decoded here first, and the member is told why one is refused.
    */
   private async isAcceptable(picture: Picture): Promise<boolean> {
-    const file = await this.urlOrDataUrlToFile(picture.dataUrl, picture.filename);
-    const problem = await pictureProblem(file, this.decode);
-    if (!problem) return true;
-    this.log.warning(`Picked file refused: ${problem}`);
-    void this.notices.tell(PICTURE_REFUSALS[problem]);
+    const checked = await checkedPicture(picture.dataUrl, picture.filename, this.decode);
+    if (!checked.problem) return true;
+    this.log.warning(`Picked file refused: ${checked.problem}`);
+    void this.notices.tell(checked.refusal);
     return false;
   }
 }

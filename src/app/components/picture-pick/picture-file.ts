@@ -151,3 +151,22 @@ export const PICTURE_REFUSALS: Readonly<Record<PictureProblem, string>> = {
   'unreadable here': 'This browser cannot read HEIC pictures: choose a jpg or png',
   'too many pixels': 'This picture has too many pixels (max 40 megapixels)',
 };
+
+/** A picture as the file to send, or why it is not sent, in words for the member. */
+export type CheckedPicture =
+  { file: File; problem: null } | { file: null; problem: PictureProblem; refusal: string };
+
+/**
+ * The chosen picture, at `url` under `filename`, as the file to send, once it has passed the
+ * checks the API would make (and decodes here); otherwise why it is refused.
+ */
+export async function checkedPicture(
+  url: string,
+  filename: string,
+  decode: PictureDecoder,
+): Promise<CheckedPicture> {
+  const file = await urlOrDataUrlToFile(url, filename);
+  const problem = await pictureProblem(file, decode);
+  if (!problem) return { file, problem: null };
+  return { file: null, problem, refusal: PICTURE_REFUSALS[problem] };
+}

@@ -1,4 +1,4 @@
-import { PickedPicture } from '../../../platform/camera/camera-picker';
+import { PickedPicture } from '../../platform/camera/camera-picker';
 import { pictureFromPick } from './picked-picture';
 
 const NOW = 1_717_171_717_171;

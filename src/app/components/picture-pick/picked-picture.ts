@@ -1,4 +1,4 @@
-import { PickedPicture } from '../../../platform/camera/camera-picker';
+import { PickedPicture } from '../../platform/camera/camera-picker';
 
 /** A chosen picture: what the form shows and uploads, and the file name it goes under. */
 export interface Picture {

@@ -1,0 +1,158 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  input,
+  OnChanges,
+  signal,
+} from '@angular/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import { MeService } from '../../api/me.service';
+import { PhotosService } from '../../api/photos.service';
+import { NearViewDirective } from '../../components/near-view/near-view.directive';
+import { followPhotoChanges } from '../../components/photos/photo-changes';
+import { PhotoCardComponent } from '../../components/photos/photo-card.component';
+import { PageRequest, PhotoFeed } from '../../components/photos/photo-feed';
+import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
+import { isLike } from '../../components/photos/likes';
+import { RetryComponent } from '../../components/retry/retry.component';
+import { Identifier } from '../../models/identifier';
+import { PhotoRecord } from '../../models/photo-record';
+import { AuthService } from '../../services/auth.service';
+import { LogService } from '../../services/log.service';
+
+/** Photos per page, as the gallery's feed loads them. */
+export const PROFILE_PHOTOS_PER_PAGE = 4;
+
+/**
+ * A member's photos on their profile, newest first, four at a time as the end nears, each
+ * opening the viewer. The own profile lists the member's own photos ("Your photos"), each with
+ * its menu; another member's shows their public ones.
+ */
+@Component({
+  selector: 'app-profile-gallery',
+  imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSpinner,
+    NearViewDirective,
+    PhotoCardComponent,
+    PhotoViewerComponent,
+    RetryComponent,
+  ],
+  templateUrl: './profile-gallery.component.html',
+  styleUrl: './profile-gallery.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileGalleryComponent implements OnChanges {
+  /** The member whose photos these are. */
+  readonly member = input.required<Identifier>();
+  /** The signed-in member's id: their own photos carry a menu, and hearts show their likes. */
+  readonly viewer = input<Identifier | undefined>();
+  /** The profile is the signed-in member's own. */
+  readonly own = input(false);
+
+  private readonly photosApi = inject(PhotosService);
+  private readonly meApi = inject(MeService);
+  private readonly auth = inject(AuthService);
+  private readonly log = inject(LogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly feed = new PhotoFeed({
+    limit: PROFILE_PHOTOS_PER_PAGE,
+    fetchPage: (page) => this.fetchPage(page),
+    changed: () => this.cdr.markForCheck(),
+    warn: (message, error) => this.log.warning(message, error),
+  });
+  protected readonly state = signal<'loading' | 'shown' | 'failed'>('loading');
+  /** Photos whose like or unlike is on its way. */
+  private readonly liking = new Set<Identifier>();
+  private loadedFor: string | null = null;
+  private cancel = new AbortController();
+
+  constructor() {
+    followPhotoChanges(this.feed, () => this.cdr.markForCheck());
+  }
+
+  ngOnChanges(): void {
+    const key = `${this.own()}:${String(this.member())}`;
+    if (key !== this.loadedFor) void this.load();
+  }
+
+  /** The profile is shown again: newer photos go on top, likes follow, the rest stays. */
+  async refresh(): Promise<void> {
+    if (this.state() !== 'shown') return this.load();
+    this.cancel = new AbortController();
+    try {
+      await this.feed.refreshFirstPage(this.cancel.signal);
+    } catch (error) {
+      this.log.warning('Profile gallery refresh failed', error);
+    }
+  }
+
+  /** The profile was left: its viewer, in the browser's top layer, must not stay above the next page. */
+  pageLeft(): void {
+    this.cancel.abort();
+    this.feed.close();
+    this.cdr.markForCheck();
+  }
+
+  protected async load(): Promise<void> {
+    this.loadedFor = `${this.own()}:${String(this.member())}`;
+    this.cancel.abort();
+    this.cancel = new AbortController();
+    this.state.set('loading');
+    try {
+      await this.feed.reload(this.cancel.signal);
+      this.state.set('shown');
+    } catch (error) {
+      if (this.cancel.signal.aborted) return;
+      this.log.warning('Profile gallery failed', error);
+      this.state.set('failed');
+    }
+  }
+
+  protected isLike(photo: Partial<Pick<PhotoRecord, 'likes'>>): boolean {
+    return isLike(photo.likes, this.viewer());
+  }
+
+  protected isLiking(id: Identifier | undefined): boolean {
+    return id !== undefined && this.liking.has(id);
+  }
+
+  /** The heart: the API's confirmed answer changes it, in every copy the feed holds. */
+  protected async toggleLike(id: Identifier | undefined): Promise<void> {
+    const me = this.viewer();
+    const photo = this.feed.photos.find((each) => each.id === id);
+    if (id === undefined || me === undefined || !photo || this.liking.has(id)) return;
+    const liked = !isLike(photo.likes, me);
+    this.liking.add(id);
+    this.cdr.markForCheck();
+    try {
+      this.meApi.headers = await this.auth.getAuthorizationeaders();
+      const answer = liked ? await this.meApi.meLikeAdd(id) : await this.meApi.meLikeRemove(id);
+      if (answer?.success === true) this.feed.applyLike(id, me, liked);
+    } catch (error) {
+      this.log.warning('Like failed', error);
+    } finally {
+      this.liking.delete(id);
+      this.cdr.markForCheck();
+    }
+  }
+
+  private async fetchPage({ skip, limit, signal }: PageRequest): Promise<PhotoRecord[] | null> {
+    const order = ['-created'];
+    if (this.own()) {
+      this.meApi.headers = await this.auth.getAuthorizationeaders();
+      return this.meApi.mePhotoIndex({ skip, limit, order }, { signal });
+    }
+    return this.photosApi.photosIndexPublic(
+      { skip, limit, order, filter: [`user=${String(this.member())}`] },
+      { signal },
+    );
+  }
+}
