@@ -199,6 +199,32 @@ test.describe('signed out', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(nameOf(salon));
   });
 
+  test('neither the sign-in nor a new start draws a page on its way to the profile', async ({
+    page,
+  }) => {
+    // Every page heading the document ever held, as the DOM changes.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { headingsSeen: Set<string> }).headingsSeen = seen;
+      new MutationObserver(() => {
+        for (const h of document.querySelectorAll('h1')) seen.add(h.textContent?.trim() ?? '');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const headingsSeen = () =>
+      page.evaluate(() => [...(window as unknown as { headingsSeen: Set<string> }).headingsSeen]);
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+    await page.waitForURL('**/home/profile');
+    await expectPageHeading(page, 'Maya Brooks');
+    expect(await headingsSeen()).not.toContain('Page not found');
+
+    await page.goto('/');
+    await page.waitForURL('**/home/profile');
+    await expectPageHeading(page, 'Maya Brooks');
+    expect(await headingsSeen()).toEqual(['Maya Brooks']);
+  });
+
   const HOSTILE = [
     '//evil.example/x',
     'https://evil.example',

@@ -108,7 +108,10 @@ test.describe('signed in as the demo pro', () => {
     const featuredRow = home.getByRole('region', { name: 'Featured posts' });
     await expect(cardTitles(featuredRow)).toHaveText(featuredPosts.map((p) => p.title));
     await expect(featuredRow.locator('.excerpt')).toHaveCount(1);
-    await expect(featuredRow.getByTitle('Beauty Pro Content')).toHaveText('Pro');
+    // As drawn, not only as written: the category names around it are in capitals.
+    await expect(featuredRow.getByTitle('Beauty Pro Content')).toHaveText('Pro', {
+      useInnerText: true,
+    });
 
     const featuredIds = new Set(featuredPosts.map((p) => p.id));
     const listed = mainPosts.filter((p) => !featuredIds.has(p.id)).slice(0, 5);

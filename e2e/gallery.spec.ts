@@ -625,7 +625,7 @@ test('the picker sheet closes on Escape, Cancel, the backdrop and Back, and neve
   await expect(sheet(page)).toHaveCount(0);
 });
 
-test('a filled form asks before it is discarded; Escape in a help tip or list closes only that', async ({
+test('a form asks before its picture is discarded; Escape in a help tip or list closes only that', async ({
   page,
 }) => {
   const { apiUrl } = e2eEnv();
@@ -643,9 +643,11 @@ test('a filled form asks before it is discarded; Escape in a help tip or list cl
     await expect(form).toBeVisible();
   };
 
-  // With nothing entered, Escape simply closes it.
+  // With the picture alone, Escape asks as well: the picture would be lost.
   await openForm();
   await page.keyboard.press('Escape');
+  await expect(discard).toBeVisible();
+  await discard.getByRole('button', { name: 'Discard' }).click();
   await expect(form).toBeHidden();
 
   await openForm();

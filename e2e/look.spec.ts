@@ -1,8 +1,10 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS } from './support/env';
+import { screenshot } from './support/screenshot';
 import { goInApp, signInOnWeb } from './support/sign-in';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -62,7 +64,9 @@ async function backgroundLuminance(page: Page, area: Locator): Promise<number> {
 function focusRing(page: Page) {
   return page.evaluate(() => {
     const focused = document.activeElement as HTMLElement;
-    const style = getComputedStyle(focused);
+    // An Ionic control draws its ring on the button inside it, where it shows.
+    const ringed = focused.shadowRoot?.querySelector<HTMLElement>('[part~="native"]') ?? focused;
+    const style = getComputedStyle(ringed);
     let behind: Element | null = focused.parentElement ?? focused;
     // Custom elements draw their background from their host; take the first painted one.
     while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)') {
@@ -160,6 +164,33 @@ test.describe('on a desktop', () => {
     await expect(dropDown).toBeHidden();
     await expect(item).toBeFocused();
   });
+});
+
+test('on a phone the tab bar shows a ring where the keyboard is', async ({ page }) => {
+  await startSignedIn(page);
+  const bar = page.locator('ion-tabs > ion-tab-bar');
+  await bar.getByRole('tab', { name: 'Gallery' }).focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  const ring = await focusRing(page);
+  expect(ring).toMatchObject({ tag: 'ion-tab-button', text: 'Gallery', style: 'solid' });
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  expect(contrast(ring.color, ring.background)).toBeGreaterThanOrEqual(3);
+  await screenshot(page, 'tab-bar-focus-phone');
+});
+
+test('the skip link of the sign-in page leads to its content', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Login or Register' })).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).withRules(['skip-link']).analyze();
+  expect(violations).toEqual([]);
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('link', { name: 'Skip to content' });
+  await expect(skip).toBeFocused();
+  await page.keyboard.press('Enter');
+  // The focus is in the sign-in page now, and the next stop is its first control.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Login or Register' })).toBeFocused();
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -186,7 +186,7 @@ test('sign-in, profile, directory, gallery and blog run under the policy, and no
   expect(cached.filter((u) => services.includes(new URL(u).origin))).toEqual([]);
 });
 
-test('the hostile post loads, running and loading nothing, and the policy still refuses an outside picture', async ({
+test('the hostile post loads and reports nothing, and the policy still refuses an outside picture', async ({
   page,
 }) => {
   const problems = await watchProblems(page);
@@ -201,6 +201,11 @@ test('the hostile post loads, running and loading nothing, and the policy still 
     if (outside(r.url())) refused.push(`${r.url()} ${r.failure()?.errorText}`);
   });
   await signIn(page, DEMO_ACCOUNTS.pro);
+  // The newest post of its category: its excerpt leads the category's page.
+  await goInApp(page, '/home/blog/category/education');
+  const excerpt = page.locator('app-category').getByText('Markup in a post is shown, never run');
+  await expect(excerpt).toContainText('<img src="https://hostile.invalid/excerpt.png"');
+  expect(problems.violations).toEqual([]);
   await goInApp(page, HOSTILE_POST);
   const content = page.locator('app-post:not(.ion-page-hidden) .content');
   await expect(content).toContainText('Ordinary advice still reads as it should');
@@ -214,13 +219,9 @@ test('the hostile post loads, running and loading nothing, and the policy still 
     img.src = 'https://hostile.invalid/picture.png';
     el.append(img);
   });
-  // Chromium reports an inline handler it will never compile as soon as it parses one, also in
-  // the inert document where the markup is read and cleaned: that refusal, and nothing it would
-  // have loaded or run, is all the post may cause.
-  const parsedHandler = (v: Violation) =>
-    v.directive === 'script-src-attr' && v.blocked === 'inline';
   await expect
-    .poll(() => problems.violations.filter((v) => !parsedHandler(v)))
+    .poll(() => problems.violations)
     .toEqual([{ directive: 'img-src', blocked: 'https://hostile.invalid/picture.png' }]);
   expect(refused).toEqual(['https://hostile.invalid/picture.png csp']);
+  expect(problems.errors.filter((e) => !e.includes('hostile.invalid/picture.png'))).toEqual([]);
 });

@@ -317,6 +317,43 @@ describe('uploads judged by their content', () => {
   });
 });
 
+describe('removing an unused upload', () => {
+  const remove = (id: number, authorization?: string) =>
+    api.inject({
+      method: 'DELETE',
+      url: `/file/${id}`,
+      headers: authorization ? { authorization } : {},
+    });
+
+  it('lets only its uploader remove a file nothing shows, and keeps one a photo shows', async () => {
+    const salon = await bearerFor(api, login, settings, DEMO.salon.email);
+    const stored = async () =>
+      (await upload(multipart('upfile', 'a.png', 'image/png', await png(10, 10)))).json() as {
+        id: number;
+      };
+    const unused = await stored();
+    expect((await remove(unused.id)).statusCode).toBe(401);
+    expect((await remove(unused.id, salon)).statusCode).toBe(403);
+    const removed = await remove(unused.id, pro);
+    expect([removed.statusCode, removed.json()]).toEqual([200, { success: true }]);
+    expect(
+      (await api.inject({ method: 'GET', url: `/file/download/${unused.id}` })).statusCode,
+    ).toBe(404);
+    expect((await remove(unused.id, pro)).statusCode).toBe(404);
+
+    const shown = await stored();
+    const photo = await api.inject({
+      method: 'POST',
+      url: '/photos',
+      headers: { authorization: pro },
+      payload: { image: shown.id },
+    });
+    expect(photo.statusCode).toBe(201);
+    expect((await remove(shown.id, pro)).statusCode).toBe(409);
+    expect((await thumbnail(shown.id, '?maxwidth=12')).res.statusCode).toBe(200);
+  });
+});
+
 describe('gallery feed', () => {
   it('pages the beauty-pro feed from the USA newest first', async () => {
     const feed = async (skip: number) =>

@@ -12,7 +12,7 @@ export const SPLASH_ID = 'app-splash';
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SkipLinkComponent],
   template:
-    '<app-skip-link /><ion-app><ion-router-outlet (stackDidChange)="removeSplash()" /></ion-app>',
+    '<app-skip-link /><ion-app><ion-router-outlet id="main-content" (stackDidChange)="removeSplash()" /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {

@@ -24,6 +24,7 @@ interface FileRow {
   mimetype: string;
   size: number;
   stored_name: string;
+  owner_id: number | null;
   created: string;
 }
 
@@ -214,5 +215,27 @@ export function fileRoutes(
   );
   app.get<{ Params: { id: string } }>('/file/public/:id', async (request) =>
     fileRecord(readRow(request.params.id), origin),
+  );
+
+  // Only its uploader may remove a file, and only while nothing shows it: a picture in use stays.
+  app.delete<{ Params: { id: string } }>(
+    '/file/:id',
+    { preHandler: requireUser(db) },
+    async (request) => {
+      const row = readRow(request.params.id);
+      if (row.owner_id !== request.userId)
+        throw new HttpError(403, 'forbidden', 'Only its uploader may remove a file');
+      const used = db
+        .prepare(
+          `SELECT 1 FROM photos WHERE image_id = @id UNION ALL SELECT 1 FROM users WHERE image_id = @id
+           UNION ALL SELECT 1 FROM blog_posts WHERE image_id = @id LIMIT 1`,
+        )
+        .get({ id: row.id });
+      if (used) throw new HttpError(409, 'conflict', 'The file is in use');
+      db.prepare('DELETE FROM files WHERE id = ?').run(row.id);
+      sources.delete(row.id);
+      await fs.promises.rm(path.join(uploads, row.stored_name), { force: true });
+      return { success: true };
+    },
   );
 }

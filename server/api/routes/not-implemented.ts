@@ -71,7 +71,6 @@ const OPERATIONS: Operation[] = [
   ['POST', '/brand', 'brandCreate'],
   ['PUT', '/brand/:id', 'brandUpdate'],
   ['DELETE', '/brand/:id', 'brandDelete'],
-  ['DELETE', '/file/:id', 'filesDelete'],
 ].map(([method, path, name]) => ({ method: method as HTTPMethods, path, name }));
 
 export const NOT_IMPLEMENTED: readonly Operation[] = OPERATIONS;

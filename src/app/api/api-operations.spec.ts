@@ -137,7 +137,7 @@ const ENDPOINTS: readonly (readonly [string, Type<BaseService>, readonly Row[]])
     ['filesPublic', 'GET', '/file/public/{id}', 'id', 'none'],
     ['filesCreate', 'POST', '/file/upload', 'nothing', 'service'],
     ['filesThumbnail', 'GET', '/file/thumbnail/{id}', 'record', 'none', 'blob'],
-    ['filesDelete', 'DELETE', '/file/{id}', 'id', 'none'],
+    ['filesDelete', 'DELETE', '/file/{id}', 'id', 'service'],
   ]],
 ];
 

@@ -8,6 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfiguration } from './api-configuration';
+import { ApiReach } from './api-reach';
 import { FilesService } from './files.service';
 import { MeService } from './me.service';
 import { provideApi } from './provide-api';
@@ -47,6 +48,24 @@ describe('the request core', () => {
     const pending = me.meProfileIndex();
     http.expectOne(() => true).flush(body);
     await expect(pending).resolves.toBeNull();
+  });
+
+  it('tells when the API answers again after a request that reached no one or failed on it', async () => {
+    const returns: number[] = [];
+    TestBed.inject(ApiReach).returned.subscribe(() => returns.push(returns.length));
+    const answer = async (respond: (r: ReturnType<HttpTestingController['expectOne']>) => void) => {
+      const pending = me.meProfileIndex().catch(() => undefined);
+      respond(http.expectOne(() => true));
+      await pending;
+    };
+    await answer((r) => r.flush('{}'));
+    await answer((r) => r.error(new ProgressEvent('error')));
+    await answer((r) => r.flush('no', { status: 503, statusText: 'Unavailable' }));
+    expect(returns).toEqual([]);
+    // A refusal is an answer too.
+    await answer((r) => r.flush('no', { status: 404, statusText: 'Not Found' }));
+    await answer((r) => r.flush('{}'));
+    expect(returns).toEqual([0]);
   });
 
   it('cancels the request when the caller aborts', async () => {

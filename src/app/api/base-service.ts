@@ -16,7 +16,13 @@ import { queryCodec } from './query-codec';
 import { buildRequest } from './request-builder';
 import { StrictHttpResponse } from './strict-http-response';
 import { REQUEST_TIMEOUT_MS, requestUnderWay, withinTimeLimit } from './time-limit';
+import { ApiReach } from './api-reach';
 import { TOKEN_REFUSED } from './token-refused';
+
+/** No answer came, or the API failed: it is not being reached, as far as a page can tell. */
+function isUnreached(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 500);
+}
 
 function isRefusal(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 401;
@@ -41,6 +47,7 @@ export abstract class BaseService {
   readonly config = inject(ApiConfiguration);
   protected readonly http = inject(HttpClient);
   private readonly tokenRefused = inject(TOKEN_REFUSED, { optional: true });
+  private readonly reach = inject(ApiReach);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   /** A per-service override of the configured root URL; empty means "use the configuration". */
@@ -99,9 +106,12 @@ export abstract class BaseService {
       tap({
         error: (error: unknown) => {
           if (speaksForSession && isRefusal(error)) this.tokenRefused?.(token ?? '');
+          if (isUnreached(error)) this.reach.failed();
+          else this.reach.answered();
         },
       }),
       filter(isFinalResponse),
+      tap(() => this.reach.answered()),
       map((response) => (operation.response === 'json' ? parseJson(response) : response)),
     );
     const settled = requestUnderWay(options?.signal);

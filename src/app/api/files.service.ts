@@ -16,13 +16,14 @@ const OPERATIONS = {
   filesPublic:    op<Identifier | null, unknown>(          'GET',    '/file/public/{id}',    'id',           NO_QUERY,    'none', 'none',    'json'),
   filesCreate:    op<Blob | null | void, StoredFileRecord>('POST',   '/file/upload',         'file',         NO_QUERY,    UPFILE, 'service', 'json'),
   filesThumbnail: op<ImageQuery, Blob>(                    'GET',    '/file/thumbnail/{id}', 'query record', IMAGE_QUERY, 'none', 'none',    'blob'),
-  filesDelete:    op<Identifier | null, unknown>(          'DELETE', '/file/{id}',           'id',           NO_QUERY,    'none', 'none',    'json'),
+  // With the member's header: a delete anyone could send would let anyone remove any picture.
+  filesDelete:    op<Identifier | null, unknown>(          'DELETE', '/file/{id}',           'id',           NO_QUERY,    'none', 'service', 'json'),
 };
 
 /** Uploads, reads, resizes and deletes stored files. */
 @Injectable()
 export class FilesService extends BaseService {
-  /** Sent by `filesCreate` only; replaced whole by callers. */
+  /** Sent by `filesCreate` and `filesDelete` only; replaced whole by callers. */
   headers = new HttpHeaders();
 
   protected override serviceHeaders(): HttpHeaders {

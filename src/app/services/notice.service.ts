@@ -5,6 +5,12 @@ import { loadOnce } from '../platform/load-once';
 /** How long a notice stays, long enough to be read twice. */
 const NOTICE_MS = 5000;
 
+/** What the member can do about a notice, from the notice itself. */
+export interface NoticeAction {
+  text: string;
+  run(): void;
+}
+
 /** Tells the member, in a few words, of something the app refused or could not do. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
@@ -15,13 +21,17 @@ export class NoticeService {
     return this.injector.get(ToastController);
   });
 
-  async tell(message: string): Promise<void> {
+  /** Tells `message`; with `action`, offers it as a button beside "OK". */
+  async tell(message: string, action?: NoticeAction): Promise<void> {
     const toasts = await this.toasts();
     const toast = await toasts.create({
       message,
       duration: NOTICE_MS,
       position: 'bottom',
-      buttons: [{ text: 'OK', role: 'cancel' }],
+      buttons: [
+        ...(action ? [{ text: action.text, handler: () => action.run() }] : []),
+        { text: 'OK', role: 'cancel' },
+      ],
     });
     await toast.present();
   }

@@ -189,6 +189,67 @@ describe('PageEntry', () => {
     }
   });
 
+  describe('a failed page on screen', () => {
+    let tryAgain: (() => void) | null;
+    let waits: number;
+
+    beforeEach(() => {
+      tryAgain = null;
+      waits = 0;
+      entry = new PageEntry('Gallery', {
+        loading: overlay,
+        log: { info: () => undefined, warning: () => undefined },
+        timeoutMs: 1_000,
+        changed: () => undefined,
+        untilBack: (retry) => {
+          waits++;
+          tryAgain = retry;
+          return () => (tryAgain = null);
+        },
+      });
+    });
+
+    it('loads again by itself when told, without the overlay, keeping "Try again" until it works', async () => {
+      let answers = 0;
+      const states: string[] = [];
+      await entry.enter(async () => {
+        if (++answers < 3) throw new HttpErrorResponse({ status: 0 });
+      });
+      expect([entry.state(), waits, overlay.shows]).toEqual(['failed', 1, 1]);
+
+      tryAgain!();
+      states.push(entry.state());
+      await settle();
+      expect([entry.state(), overlay.shows, waits]).toEqual(['failed', 1, 1]);
+
+      tryAgain!();
+      await settle();
+      expect([entry.state(), overlay.shows, answers, states]).toEqual(['shown', 1, 3, ['failed']]);
+      // Shown, it waits for nothing any more.
+      expect(tryAgain).toBeNull();
+    });
+
+    it('stops waiting once the page is left, and a page not on screen is not loaded', async () => {
+      let answers = 0;
+      await entry.enter(async () => {
+        answers++;
+        throw new HttpErrorResponse({ status: 503 });
+      });
+      const retry = tryAgain!;
+      entry.leave();
+      expect(tryAgain).toBeNull();
+      retry();
+      await settle();
+      expect(answers).toBe(1);
+
+      // A page that loads once, shown again, waits again.
+      entry.resume();
+      tryAgain!();
+      await settle();
+      expect([answers, waits]).toEqual([2, 2]);
+    });
+  });
+
   it('counts only the 404 as gone', async () => {
     await expect(orNotFound(Promise.resolve(7))).resolves.toBe(7);
     await expect(

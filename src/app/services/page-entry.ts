@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectorRef, computed, DestroyRef, inject, signal } from '@angular/core';
 
 import { REQUEST_TIMEOUT_MS, watchRequests } from '../api/time-limit';
+import { ConnectionService } from './connection.service';
 import { LoadingService } from './loading.service';
 import { LogService } from './log.service';
 
@@ -56,6 +57,11 @@ export interface PageEntryDeps {
   timeoutMs: number;
   /** The page redraws. */
   changed(): void;
+  /**
+   * Calls `retry` whenever a failed page is worth loading again (the connection or the API is
+   * back, or a while has passed), until the returned function is called.
+   */
+  untilBack?(retry: () => void): () => void;
 }
 
 class Run implements EntryRun {
@@ -91,7 +97,8 @@ export class RunTimeoutError extends Error {
  * from `state`. A first entry runs behind the loading overlay; a page shown again keeps what it
  * shows and loads again quietly. The overlay is hidden in every case, also when the page is left
  * before its steps are done; leaving cancels the steps' requests. A failure is logged and shows
- * "Try again"; a `NotFoundError` shows that the thing is gone.
+ * "Try again", and while the page is on screen its steps run again by themselves when the
+ * connection or the API is back; a `NotFoundError` shows that the thing is gone.
  */
 export class PageEntry {
   private readonly stateSignal = signal<PageState>('idle');
@@ -107,10 +114,15 @@ export class PageEntry {
   private steps: EntrySteps | null = null;
   /** The last entry's steps are waited for behind the overlay. */
   private overlay = true;
+  /** Entered and not left: a failure on screen is tried again by itself. */
+  private onScreen = false;
+  private stopWaiting: (() => void) | null = null;
 
   constructor(
     private readonly what: string,
     private readonly deps: PageEntryDeps,
+    /** What a failed entry says above "Try again", such as "Couldn't load the gallery." */
+    readonly failedLine = '',
   ) {}
 
   /**
@@ -122,6 +134,7 @@ export class PageEntry {
   enter(steps: EntrySteps, { fresh = false, overlay = true } = {}): Promise<PageState> {
     this.steps = steps;
     this.overlay = overlay;
+    this.onScreen = true;
     return this.run(this.shown() && !fresh ? 'revisit' : 'first');
   }
 
@@ -135,8 +148,16 @@ export class PageEntry {
     if (this.steps) await this.run(this.shown() ? 'pull' : 'first');
   }
 
+  /** A page that loads once is shown again: a failure it shows waits for the return again. */
+  resume(): void {
+    this.onScreen = true;
+    this.waitForReturn(this.stateSignal() === 'failed');
+  }
+
   /** The page is being left: its requests are cancelled and its overlay goes. */
   leave(): void {
+    this.onScreen = false;
+    this.waitForReturn(false);
     const run = this.newest;
     if (!run || run.signal.aborted) return;
     run.cancel();
@@ -148,14 +169,32 @@ export class PageEntry {
     if (this.stateSignal() === 'refreshing') this.set('shown');
   }
 
-  private async run(mode: RunMode): Promise<PageState> {
+  /**
+   * The failed page's steps again, by themselves: "Try again" and what the page says stay until
+   * they have brought the content.
+   */
+  private tryAgainQuietly(): void {
+    if (this.running || !this.onScreen || this.stateSignal() !== 'failed') return;
+    void this.run('first', true);
+  }
+
+  private waitForReturn(wait: boolean): void {
+    if (wait && this.onScreen && this.deps.untilBack) {
+      this.stopWaiting ??= this.deps.untilBack(() => this.tryAgainQuietly());
+      return;
+    }
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+  }
+
+  private async run(mode: RunMode, quiet = false): Promise<PageState> {
     this.newest?.cancel();
     const run = new Run(mode, (each) => each === this.newest);
     this.newest = run;
     this.running = true;
     const first = mode === 'first';
-    const behindOverlay = first && this.overlay;
-    this.set(first ? 'loading' : 'refreshing');
+    const behindOverlay = first && this.overlay && !quiet;
+    if (!quiet) this.set(first ? 'loading' : 'refreshing');
     const stopIdleLimit = this.idleLimit(run);
     let outcome: PageState;
     try {
@@ -164,7 +203,7 @@ export class PageEntry {
       await this.untilDone(run, this.steps!(run));
       outcome = 'shown';
     } catch (error) {
-      outcome = this.failure(run, error);
+      outcome = quiet && this.isOpen(run) ? 'failed' : this.failure(run, error);
     } finally {
       stopIdleLimit();
       if (behindOverlay) await this.hideOverlay(run);
@@ -172,6 +211,7 @@ export class PageEntry {
     if (this.isOpen(run)) {
       this.running = false;
       this.set(outcome);
+      this.waitForReturn(outcome === 'failed');
     }
     return this.stateSignal();
   }
@@ -249,14 +289,20 @@ export class PageEntry {
  * The page's entry, made in the page's constructor or field initialisers. It ends with the
  * page: a page destroyed while loading leaves no overlay behind.
  */
-export function pageEntry(what: string): PageEntry {
+export function pageEntry(what: string, failedLine = ''): PageEntry {
   const cdr = inject(ChangeDetectorRef);
-  const entry = new PageEntry(what, {
-    loading: inject(LoadingService),
-    log: inject(LogService),
-    timeoutMs: inject(REQUEST_TIMEOUT_MS),
-    changed: () => cdr.markForCheck(),
-  });
+  const connection = inject(ConnectionService);
+  const entry = new PageEntry(
+    what,
+    {
+      loading: inject(LoadingService),
+      log: inject(LogService),
+      timeoutMs: inject(REQUEST_TIMEOUT_MS),
+      changed: () => cdr.markForCheck(),
+      untilBack: (retry) => connection.untilBack(retry),
+    },
+    failedLine,
+  );
   inject(DestroyRef).onDestroy(() => entry.leave());
   return entry;
 }

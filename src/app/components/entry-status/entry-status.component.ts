@@ -11,8 +11,8 @@ export interface GoneLink {
 }
 
 /**
- * What a page shows in place of its content when its entry did not bring it: the quiet
- * "Try again" after a failure, or that the thing its address names is no longer there.
+ * What a page shows in place of its content when its entry did not bring it: after a failure the
+ * entry's line of what failed and "Try again", or that the thing its address names is gone.
  */
 @Component({
   selector: 'app-entry-status',
@@ -20,7 +20,7 @@ export interface GoneLink {
   template: `
     @switch (entry().state()) {
       @case ('failed') {
-        <app-retry (retry)="retry.emit()" />
+        <app-retry [line]="entry().failedLine" (retry)="retry.emit()" />
       }
       @case ('notFound') {
         <div class="gone" role="status">

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { Identifier } from '../../models/identifier';
+import { NoticeService } from '../../services/notice.service';
 import { ProfileService } from '../../services/profile.service';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
@@ -24,11 +25,17 @@ class HostComponent {
 
 describe('FavouriteStarComponent', () => {
   let http: HttpTestingController;
+  let told: string[];
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    told = [];
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: NoticeService,
+          useValue: { tell: async (text: string) => void told.push(text) },
+        },
         ...provideApiTesting({
           keyValueStore: new FakeKeyValueStore({ profile: '{"id":1,"profile":{}}' }),
           credentialStore: new FakeCredentialStore({ auth_token: 'Bearer t' }),
@@ -85,6 +92,10 @@ describe('FavouriteStarComponent', () => {
       await vi.waitFor(() => expect(star().getAttribute('aria-busy')).toBe('false'));
       expect(state(star())).toEqual(['true', '#icon--favorite']);
     }
+    expect(told).toEqual([
+      'Not removed from your favourites. It was refused.',
+      'Not removed from your favourites. Something went wrong on our side; try again in a moment.',
+    ]);
   });
 
   it('looks again for each new record, dropping the answer for the one before', async () => {

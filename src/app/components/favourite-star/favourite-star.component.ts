@@ -10,9 +10,11 @@ import {
 
 import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
+import { failureNotice, WriteFailure, writeFailure } from '../../api/write-failure';
 import { Identifier, isIdentifier } from '../../models/identifier';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
+import { NoticeService } from '../../services/notice.service';
 import { ProfileService } from '../../services/profile.service';
 import { isFavourite } from './favourites';
 
@@ -69,6 +71,7 @@ export class FavouriteStarComponent implements OnChanges, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly profiles = inject(ProfileService);
   private readonly log = inject(LogService);
+  private readonly notices = inject(NoticeService);
 
   /** Whether the member is a favourite, as the API last said; null while that is not known. */
   protected readonly favourite = signal<boolean | null>(null);
@@ -95,12 +98,21 @@ export class FavouriteStarComponent implements OnChanges, OnDestroy {
         ? await this.meApi.meFavoriteRemove(id)
         : await this.meApi.meFavoriteAdd(id);
       // The star may show another member by now.
-      if (isConfirmed(answer) && id === this.member()?.id) this.favourite.set(!favourite);
+      if (!isConfirmed(answer)) this.tellFailure(favourite, 'refused');
+      else if (id === this.member()?.id) this.favourite.set(!favourite);
     } catch (error) {
       this.log.warning('Favourite not changed', error);
+      this.tellFailure(favourite, writeFailure(error));
     } finally {
       this.busy.set(false);
     }
+  }
+
+  private tellFailure(wasFavourite: boolean, failure: WriteFailure): void {
+    const what = wasFavourite
+      ? 'Not removed from your favourites.'
+      : 'Not added to your favourites.';
+    void this.notices.tell(failureNotice(what, failure));
   }
 
   private async lookUp(): Promise<void> {

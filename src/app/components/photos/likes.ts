@@ -1,3 +1,4 @@
+import { failureNotice, WriteFailure } from '../../api/write-failure';
 import { Identifier } from '../../models/identifier';
 
 /** Whether the member `me` likes a photo with these `likes`; ids compare exactly. */
@@ -21,4 +22,12 @@ export function likesAfter(
   const current = [...(likes ?? [])];
   if (!liked) return current.filter((id) => id !== me);
   return current.includes(me) ? current : [...current, me];
+}
+
+/** What the member is told when a like (`liked`) or an unlike did not go through. */
+export function likeFailureNotice(liked: boolean, failure: WriteFailure): string {
+  return failureNotice(
+    liked ? 'Your like was not saved.' : 'Your like was not taken back.',
+    failure,
+  );
 }

@@ -61,6 +61,43 @@ describe('PhotoFeed', () => {
     expect(feed.photos.map((photo) => photo.id)).toEqual([10, 9, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it.each([
+    ['more news than a page', 3, 5, [15, 14, 13]],
+    ['news for a list that was empty', 0, 2, [12, 11]],
+  ])(
+    'with %s, the list starts again from the fresh first page and pages on without a gap',
+    async (_name, count, news, first) => {
+      const api = server(count);
+      const feed = feedOn(api);
+      await feed.reload(new AbortController().signal);
+      for (let i = 1; i <= news; i++) api.list.unshift({ id: 10 + i, likes: [] });
+
+      await feed.refreshFirstPage(new AbortController().signal);
+      expect(feed.photos.map((photo) => photo.id)).toEqual(first);
+      await feed.loadNextPage();
+      expect(feed.photos.map((photo) => photo.id)).toEqual(api.list.slice(0, 6).map((p) => p.id));
+      expect(api.asked.slice(-2)).toEqual([0, 3]);
+    },
+  );
+
+  it('tells a first page on its way from an empty answer and from a failure', async () => {
+    let answer: () => Promise<PhotoRecord[]> = async () => [];
+    const feed = new PhotoFeed({
+      limit: 3,
+      fetchPage: () => answer(),
+      changed: () => {},
+      warn: () => {},
+    });
+    const state = feed.begin();
+    expect(feed.listState).toBe('loading');
+    await feed.replace(state);
+    expect([feed.photos, feed.listState]).toEqual([[], 'ready']);
+
+    answer = () => Promise.reject(new Error('offline'));
+    await expect(feed.replace(feed.begin())).rejects.toThrow('offline');
+    expect(feed.listState).toBe('failed');
+  });
+
   it('drops news that come after the page was left, and a first page whose signal aborted', async () => {
     const api = server(5);
     const feed = feedOn(api);

@@ -34,8 +34,15 @@ export interface PhotoFeedOptions {
  * of the state left are cancelled and their answers dropped, and a next page on its way is
  * joined rather than asked for twice, so pages arrive in order.
  */
+/**
+ * Where the list's first page stands: on its way (the list is empty meanwhile), answered (an
+ * empty list is then a list with nothing in it), or failed.
+ */
+export type FeedListState = 'loading' | 'ready' | 'failed';
+
 export class PhotoFeed {
   photos: PhotoRecord[] = [];
+  listState: FeedListState = 'loading';
   skip = 0;
   limit: number;
   /** The viewer is shown. */
@@ -66,6 +73,7 @@ export class PhotoFeed {
 
   /** Starts a new state from the first page; gives its number for `replace` and `isCurrent`. */
   begin(): number {
+    this.listState = 'loading';
     this.skip = 0;
     this.removed = 0;
     this.nextPage = null;
@@ -85,7 +93,11 @@ export class PhotoFeed {
       const photos = await this.fetch();
       if (!this.isCurrent(state)) return false;
       this.photos = photos;
+      this.listState = 'ready';
       return true;
+    } catch (error) {
+      if (this.isCurrent(state)) this.listState = 'failed';
+      throw error;
     } finally {
       if (this.isCurrent(state)) this.replacing = false;
     }
@@ -121,11 +133,16 @@ export class PhotoFeed {
     }
     const listed = new Set(this.photos.map((photo) => photo.id));
     const firstListed = fresh.findIndex((photo) => listed.has(photo.id));
-    const newer = firstListed < 0 ? fresh : fresh.slice(0, firstListed);
-    if (newer.length) {
-      this.photos = [...newer, ...this.photos];
+    if (firstListed < 0) {
+      // A page of news or more (or nothing was listed): what is loaded no longer follows on from
+      // it, so the list starts again from this first page rather than leave a gap.
+      this.begin();
+      this.photos = fresh;
+      this.listState = 'ready';
+    } else if (firstListed > 0) {
+      this.photos = [...fresh.slice(0, firstListed), ...this.photos];
       // The list on the server grew at its head; the next page starts that much later.
-      this.removed -= newer.length;
+      this.removed -= firstListed;
     }
     this.options.changed();
   }

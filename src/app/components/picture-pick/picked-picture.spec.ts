@@ -41,7 +41,12 @@ describe('pictureFromPick', () => {
       'http://localhost/cache/',
       `photo_${NOW}.gif`,
     ],
-    ['nothing usable', { format: 'png' }, '', `photo_${NOW}.png`],
+    [
+      'an empty file, read as neither bytes nor an address',
+      { format: 'png' },
+      'data:image/png;base64,',
+      `photo_${NOW}.png`,
+    ],
     ['no answer', null, '', ''],
   ])('%s', (_name, pick, dataUrl, filename) => {
     expect(pictureFromPick(pick, NOW)).toEqual({ dataUrl, filename });

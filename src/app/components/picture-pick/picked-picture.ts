@@ -28,10 +28,13 @@ function webPathName(webPath: string): string {
 export function pictureFromPick(pick: PickedPicture | null | undefined, now: number): Picture {
   if (!pick) return { dataUrl: '', filename: '' };
   const { base64String, format, webPath, path } = pick;
-  // Without a format word the bytes are taken for a JPEG, as the generated name says.
-  const dataUrl = base64String
-    ? `data:image/${format || 'jpeg'};base64,${base64String}`
-    : (webPath ?? '');
+  // Without a format word the bytes are taken for a JPEG, as the generated name says. A picker
+  // that answered with neither bytes nor an address read an empty file: that is a picture of no
+  // bytes, which the check before sending refuses in words, not nothing picked.
+  const dataUrl =
+    base64String || !webPath
+      ? `data:image/${format || 'jpeg'};base64,${base64String ?? ''}`
+      : webPath;
   let filename = '';
   if (path) filename = lastSegment(path);
   else if (webPath) filename = webPathName(webPath);

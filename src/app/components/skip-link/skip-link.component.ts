@@ -6,6 +6,8 @@ import { focusedElement, skipTarget } from './skip-target';
 /**
  * "Skip to content": the first stop of the keyboard on every page, unseen until it has the
  * focus. It moves the focus to the heading of the page now shown, past the header and the tabs.
+ * Its address names the pages' outlet, which always exists, for a browser that follows it
+ * without the app's help.
  */
 @Component({
   selector: 'app-skip-link',

@@ -16,6 +16,7 @@ import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { CategoryNavComponent } from './category-nav.component';
 import { buildCategoryTree, NavigationGroup } from './category-tree';
 import { excludePosts } from './exclude-posts';
+import { loadMarkupReader } from './markup-reader';
 import { FeaturedRowComponent } from './featured-row.component';
 import { PostListComponent } from './post-list.component';
 
@@ -45,7 +46,7 @@ let instances = 0;
 export class BlogPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly blog = inject(BlogService);
-  readonly entry = pageEntry('Blog');
+  readonly entry = pageEntry('Blog', "Couldn't load the blog.");
 
   blogCategory: BlogCategoryList = [];
   categoryTree: NavigationGroup[] = [];
@@ -58,8 +59,11 @@ export class BlogPage implements ViewWillEnter, ViewWillLeave {
 
   async ionViewWillEnter(): Promise<void> {
     await this.entry.enter(async (run) => {
+      const reader = loadMarkupReader();
       this.blog.headers = await this.auth.getAuthorizationeaders();
       await this.mainPage(run);
+      // The excerpts are read from the posts' markup once its reader is in.
+      await reader;
     });
   }
 

@@ -1,6 +1,7 @@
 /**
- * A document without a browsing context, for reading markup from the server: nothing parsed into
- * it runs, loads or reports to the page's security policy. Null where there is no DOM.
+ * A document without a browsing context: nothing parsed into it runs or loads. Some browsers
+ * still report its `on…` attributes to the page's security policy, so only markup already
+ * rebuilt from a string-level parse goes in. Null where there is no DOM.
  */
 export function inertDocument(): Document | null {
   if (typeof document === 'undefined') return null;

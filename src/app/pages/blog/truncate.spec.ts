@@ -1,4 +1,7 @@
-import { truncate } from './truncate';
+import { loadMarkupReader } from './markup-reader';
+import { stripTags, truncate } from './truncate';
+
+beforeAll(() => loadMarkupReader());
 
 const letters = (n: number) => 'x'.repeat(n);
 
@@ -33,16 +36,19 @@ describe('truncate', () => {
     expect(excerpt.length).toBe(220);
   });
 
-  describe('without a parser', () => {
-    beforeEach(() => vi.stubGlobal('document', undefined));
-    afterEach(() => vi.unstubAllGlobals());
+  it.each([
+    ['head elements before the text', '<title>t</title><script>s</script><p>body</p>', 'body'],
+    ['a template, whose content is not text of the body', '<p>a</p><template>b</template>', 'a'],
+  ])('reads the markup as a document: %s', (_name, html, expected) => {
+    expect(truncate(html)).toBe(expected);
+  });
+});
 
-    it.each([
-      ['strips the tags, keeping references as written', '<p>a &lt; b</p><br/>c', 200, 'a &lt; bc'],
-      ['leaves a "<" without a closing ">"', 'a < b', 200, 'a < b'],
-      ['cuts what remains', `<b>${letters(10)}</b>`, 4, `${letters(4)}...`],
-    ])('%s', (_name, html, length, expected) => {
-      expect(truncate(html, length)).toBe(expected);
-    });
+describe('stripTags', () => {
+  it.each([
+    ['strips the tags, keeping references as written', '<p>a &lt; b</p><br/>c', 'a &lt; bc'],
+    ['leaves a "<" without a closing ">"', 'a < b', 'a < b'],
+  ])('%s', (_name, html, expected) => {
+    expect(stripTags(html)).toBe(expected);
   });
 });

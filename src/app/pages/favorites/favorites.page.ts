@@ -7,12 +7,15 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { MeService } from '../../api/me.service';
+import { writeFailure } from '../../api/write-failure';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PhotoFeed } from '../../components/photos/photo-feed';
+import { likeFailureNotice } from '../../components/photos/likes';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
+import { EmptyNoteComponent } from '../../components/empty-note/empty-note.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
@@ -21,6 +24,7 @@ import { FavouriteMemberRecord } from '../../models/favourite-member-record';
 import { Identifier } from '../../models/identifier';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
+import { NoticeService } from '../../services/notice.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 
@@ -50,6 +54,7 @@ let instances = 0;
     PhotoCardComponent,
     PhotoViewerComponent,
     EntryStatusComponent,
+    EmptyNoteComponent,
     TabListComponent,
   ],
   templateUrl: './favorites.page.html',
@@ -61,8 +66,9 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
+  private readonly notices = inject(NoticeService);
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly entry = pageEntry('Likes & Favs');
+  readonly entry = pageEntry('Likes & Favs', "Couldn't load your likes and favourites.");
 
   /** The liked photos loaded so far, with the viewer over them. */
   readonly likes = new PhotoFeed({
@@ -125,8 +131,10 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       const answer = await this.meApi.meLikeRemove(id);
       if (answer?.success === true) this.likes.remove(id);
+      else void this.notices.tell(likeFailureNotice(false, 'refused'));
     } catch (error) {
       this.log.warning('Unlike failed', error);
+      void this.notices.tell(likeFailureNotice(false, writeFailure(error)));
     } finally {
       this.unliking.delete(id);
       this.cdr.markForCheck();

@@ -31,6 +31,7 @@ function photos(first: number, count = 4): PhotoRecord[] {
 describe('GalleryPage', () => {
   let http: HttpTestingController;
   let overlay: string[];
+  let told: string[];
   let page: GalleryPage;
 
   beforeEach(() => {
@@ -40,6 +41,7 @@ describe('GalleryPage', () => {
       credentialStore: new FakeCredentialStore({ auth_token: 'Bearer secret-token' }),
     });
     overlay = area.overlay;
+    told = area.told;
     TestBed.configureTestingModule({
       providers: [
         ...area.providers,
@@ -160,16 +162,57 @@ describe('GalleryPage', () => {
     expect(ids()).toEqual([1, 2, 3, 4]);
   });
 
-  it('leaves the feed empty when a filter request fails, until a later one succeeds', async () => {
+  it('says when a filter request failed, and "Try again" asks for the same feed', async () => {
     await enter();
     const refilter = page.filterBeautyPro(false);
+    expect(page.feedState).toBe('loading');
     await answer(feed(0, ''), null, 500);
     await refilter;
-    expect(page.photos).toEqual([]);
-    const ticked = page.filterCategory(101);
-    await answer(feed(0, 'filter=speciality%3D101'), photos(9));
+    expect([page.photos, page.feedState]).toEqual([[], 'failed']);
+    const again = page['reloadFeed']();
+    await answer(feed(0, ''), photos(9));
+    await again;
+    expect([ids(), page.feedState]).toEqual([[9, 10, 11, 12], 'ready']);
+  });
+
+  it('tells a filter that matches nothing from one on its way; "Clear filters" brings the defaults back', async () => {
+    await enter();
+    const everyone = page.filterBeautyPro(false);
+    await answer(feed(0, ''), photos(1));
+    await everyone;
+    const ticked = page.filterCategory(130);
+    await answer(feed(0, 'filter=speciality%3D130'), []);
     await ticked;
-    expect(ids()).toEqual([9, 10, 11, 12]);
+    expect([page.photos, page.feedState, page.filtered]).toEqual([[], 'ready', true]);
+
+    const cleared = page.clearFilters();
+    await answer(feed(0), photos(1));
+    await cleared;
+    expect([page.isBeautyPro, page.specialitiesCategories, page.filtered]).toEqual([
+      true,
+      [],
+      false,
+    ]);
+    expect(ids()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('shown again after paging, looks for news at the first page and puts them on top', async () => {
+    await enter();
+    const more = page.postsLoadMore(trigger());
+    await answer(feed(4), photos(5));
+    await more;
+    page.entry.leave();
+
+    const revisit = page.ionViewWillEnter();
+    await answer(feed(0), [{ id: 99, likes: [] }, ...photos(1, 3)]);
+    await answer(SPECIALITIES, {});
+    await revisit;
+    expect(ids()).toEqual([99, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(overlay).toEqual(['show', 'hide']);
+    // The next page goes on after what the server now lists before it.
+    const next = page.postsLoadMore(trigger());
+    await answer(feed(9), []);
+    await next;
   });
 
   describe('likes', () => {
@@ -199,9 +242,13 @@ describe('GalleryPage', () => {
       await answer(`${API}/me/like/2`, { success: false });
       await refused;
       const failed = page.addLike(2);
-      await answer(`${API}/me/like/2`, null, 500);
+      (await request(`${API}/me/like/2`)).error(new ProgressEvent('error'));
       await failed;
       expect(page.photos[1].likes).toEqual([2]);
+      expect(told).toEqual([
+        'Your like was not saved. It was refused.',
+        'Your like was not saved. Check your connection and try again.',
+      ]);
     });
   });
 

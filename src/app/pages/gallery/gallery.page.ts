@@ -15,16 +15,25 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { MeService } from '../../api/me.service';
+import { writeFailure } from '../../api/write-failure';
 import { PhotosService } from '../../api/photos.service';
 import { SpecialitiesService } from '../../api/specialities.service';
+import { EmptyNoteComponent } from '../../components/empty-note/empty-note.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
-import { isLike } from '../../components/photos/likes';
+import { RetryComponent } from '../../components/retry/retry.component';
+import { isLike, likeFailureNotice } from '../../components/photos/likes';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
-import { InfiniteScrollTrigger, PhotoFeed, PopupPhoto } from '../../components/photos/photo-feed';
+import {
+  FeedListState,
+  InfiniteScrollTrigger,
+  PageRequest,
+  PhotoFeed,
+  PopupPhoto,
+} from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
 import { findPrevPhotoId, ViewerId } from '../../components/photos/viewer-neighbours';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
@@ -33,6 +42,7 @@ import { PhotoRecord } from '../../models/photo-record';
 import { UserRecord } from '../../models/user-record';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
+import { NoticeService } from '../../services/notice.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
@@ -57,6 +67,8 @@ let instances = 0;
     PhotoCardComponent,
     PhotoViewerComponent,
     EntryStatusComponent,
+    EmptyNoteComponent,
+    RetryComponent,
     UploadPhotoComponent,
   ],
   templateUrl: './gallery.page.html',
@@ -70,14 +82,15 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
+  private readonly notices = inject(NoticeService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  readonly entry = pageEntry('Gallery');
+  readonly entry = pageEntry('Gallery', "Couldn't load the gallery.");
 
   /** The feed loaded so far, page after page, with the viewer over it. */
   private readonly feed = new PhotoFeed({
     limit: 4,
-    fetchPage: () => this.getPhotos(),
+    fetchPage: (page) => this.requestPhotos(page),
     changed: () => this.cdr.markForCheck(),
     warn: (message, error) => this.log.warning(message, error),
   });
@@ -182,17 +195,49 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   /** One feed request under the current filters, `skipPosts` and `limitPosts`. */
-  async getPhotos(): Promise<PhotoRecord[]> {
+  getPhotos(): Promise<PhotoRecord[]> {
+    return this.requestPhotos({
+      skip: this.skipPosts,
+      limit: this.limitPosts,
+      signal: this.feed.signal,
+    });
+  }
+
+  /** The page of the feed the feed asks for, under the current filters. */
+  private async requestPhotos({ skip, limit, signal }: PageRequest): Promise<PhotoRecord[]> {
     const photos = await this.photosApi.photosIndexPublic(
       {
-        limit: this.limitPosts,
-        skip: this.skipPosts,
+        limit,
+        skip,
         order: ['-created'],
         filter: feedFilters(this.isBeautyPro, this.specialitiesCategories),
       },
-      { signal: this.feed.signal },
+      { signal },
     );
     return Array.isArray(photos) ? photos : [];
+  }
+
+  /** Whether the first page under the current filters is on its way, answered or failed. */
+  get feedState(): FeedListState {
+    return this.feed.listState;
+  }
+
+  /** The filters differ from those the gallery opens with. */
+  get filtered(): boolean {
+    return !this.isBeautyPro || this.specialitiesCategories.length > 0;
+  }
+
+  /** "Clear filters": back to the gallery's own filters, Beauty Pro photos of every speciality. */
+  async clearFilters(): Promise<void> {
+    if (!this.filtered) return;
+    this.isBeautyPro = true;
+    this.specialitiesCategories = [];
+    await this.refilter();
+  }
+
+  /** "Try again" under a feed whose first page failed. */
+  protected reloadFeed(): Promise<void> {
+    return this.refilter();
   }
 
   async filterBeautyPro(value = true): Promise<void> {
@@ -261,8 +306,10 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       const answer = liked ? await this.meApi.meLikeAdd(id) : await this.meApi.meLikeRemove(id);
       if (answer?.success === true) this.feed.applyLike(id, me, liked);
+      else void this.notices.tell(likeFailureNotice(liked, 'refused'));
     } catch (error) {
       this.log.warning('Like failed', error);
+      void this.notices.tell(likeFailureNotice(liked, writeFailure(error)));
     } finally {
       this.liking.delete(id);
       this.cdr.markForCheck();
@@ -297,7 +344,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     try {
       await this.feed.replace(state);
     } catch (error) {
-      // The spinner stays until the next request that succeeds.
+      // The feed says so, with "Try again".
       if (this.feed.isCurrent(state)) this.log.warning('Feed request failed', error);
     }
     this.cdr.markForCheck();

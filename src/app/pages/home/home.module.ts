@@ -14,6 +14,9 @@ import { HomePage } from './home.page';
         component: HomePage,
         providers: providePageArea(),
         children: [
+          // The bare shell shows no page: its guard moves on at once, and a page made here would
+          // stay drawn under the next one while the tab pages change over.
+          { path: '', pathMatch: 'full', children: [] },
           {
             path: 'search',
             title: 'Find a Pro',

@@ -21,6 +21,7 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { cameraOutline, newspaperOutline, personOutline, search } from 'ionicons/icons';
 
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SpriteComponent } from '../../components/sprite/sprite.component';
 import { ListenerRegistration } from '../../platform/in-app-browser/in-app-browser';
@@ -49,6 +50,7 @@ export const WIDE_LAYOUT = '(min-width: 992px)';
     IonIcon,
     IonLabel,
     NgTemplateOutlet,
+    OfflineBannerComponent,
     PageHeaderComponent,
     SpriteComponent,
   ],

@@ -50,7 +50,7 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
   private readonly log = inject(LogService);
   private readonly notices = inject(NoticeService);
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly entry = pageEntry('Preferences');
+  readonly entry = pageEntry('Preferences', "Couldn't load your preferences.");
 
   /** The account's named flags, as the API holds them. */
   params: Record<string, unknown> = {};

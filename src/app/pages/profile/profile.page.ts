@@ -75,7 +75,7 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly images = inject(ProfileImageService);
-  readonly entry = pageEntry('Profile');
+  readonly entry = pageEntry('Profile', "Couldn't load the profile.");
   private readonly setTitle = pageTitle();
   /** Asked for at the signed-in start already, so it is drawn with the page. */
   protected readonly cover = PROFILE_COVER;

@@ -152,7 +152,7 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly images = inject(ProfileImageService);
-  readonly entry = pageEntry('Directory');
+  readonly entry = pageEntry('Directory', "Couldn't load the directory.");
 
   readonly content = viewChild(IonContent);
   readonly mapRef = viewChild<ElementRef<HTMLElement>>('mapRef');

@@ -32,5 +32,20 @@ export class CapacitorNetworkStatus implements NetworkStatus {
     return { remove: () => handle.remove() };
   }
 
+  async watchConnection(handler: (online: boolean) => void): Promise<ListenerRegistration> {
+    const plugin = await this.network();
+    const handle = await plugin.addListener('networkStatusChange', (status) =>
+      handler(status.connected),
+    );
+    // Unknown: taken for connected, so nothing claims the phone is offline without a report.
+    handler(
+      await plugin.getStatus().then(
+        (status) => status.connected,
+        () => true,
+      ),
+    );
+    return { remove: () => handle.remove() };
+  }
+
   private readonly network = loadOnce(() => this.load());
 }

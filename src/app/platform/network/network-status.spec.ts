@@ -35,6 +35,15 @@ describe('CapacitorNetworkStatus', () => {
     expect(regained).toHaveBeenCalledTimes(2);
   });
 
+  it('tells whether there is a connection now, then each report', async () => {
+    const { report, status } = fakePlugin({ connected: false, connectionType: 'none' });
+    const seen: boolean[] = [];
+    await status.watchConnection((on) => seen.push(on));
+    report(true);
+    report(false);
+    expect(seen).toEqual([false, true, false]);
+  });
+
   it.each([
     ['connected at the start', { connected: true, connectionType: 'wifi' } as const, 0],
     ['a status that cannot be read', new Error('unavailable'), 1],
@@ -48,8 +57,10 @@ describe('CapacitorNetworkStatus', () => {
 });
 
 describe('WindowNetworkStatus', () => {
+  const window = (onLine: boolean) => Object.assign(new EventTarget(), { navigator: { onLine } });
+
   it("follows the window's online event until removed", async () => {
-    const host = new EventTarget();
+    const host = window(true);
     const regained = vi.fn();
     const registration = await new WindowNetworkStatus(host).addReconnectListener(regained);
     host.dispatchEvent(new Event('offline'));
@@ -57,5 +68,16 @@ describe('WindowNetworkStatus', () => {
     await registration.remove();
     host.dispatchEvent(new Event('online'));
     expect(regained).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells whether there is a connection now, then each change, until removed', async () => {
+    const host = window(false);
+    const seen: boolean[] = [];
+    const registration = await new WindowNetworkStatus(host).watchConnection((on) => seen.push(on));
+    host.dispatchEvent(new Event('online'));
+    host.dispatchEvent(new Event('offline'));
+    await registration.remove();
+    host.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([false, true, false]);
   });
 });

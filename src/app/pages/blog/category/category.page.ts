@@ -5,7 +5,7 @@ import {
   inject,
   OnInit,
 } from '@angular/core';
-import type { ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -14,6 +14,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { BlogService } from '../../../api/blog.service';
+import { EmptyNoteComponent } from '../../../components/empty-note/empty-note.component';
 import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refresh.directive';
@@ -26,6 +27,7 @@ import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
 import { excludePosts } from '../exclude-posts';
+import { loadMarkupReader } from '../markup-reader';
 import { FeaturedRowComponent } from '../featured-row.component';
 import { PostListComponent } from '../post-list.component';
 
@@ -48,6 +50,7 @@ export interface InfiniteScrollTrigger {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EntryStatusComponent,
+    EmptyNoteComponent,
     PageBarComponent,
     CategoryNavComponent,
     FeaturedRowComponent,
@@ -57,12 +60,12 @@ export interface InfiniteScrollTrigger {
   styleUrl: '../blog-layout.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryPage implements OnInit, ViewWillLeave {
+export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly entry = pageEntry('Category');
+  readonly entry = pageEntry('Category', "Couldn't load the category.");
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
@@ -79,6 +82,10 @@ export class CategoryPage implements OnInit, ViewWillLeave {
     void this.load();
   }
 
+  ionViewWillEnter(): void {
+    this.entry.resume();
+  }
+
   ionViewWillLeave(): void {
     this.entry.leave();
   }
@@ -89,6 +96,7 @@ export class CategoryPage implements OnInit, ViewWillLeave {
    */
   load(): Promise<unknown> {
     return this.entry.enter(async (run) => {
+      const reader = loadMarkupReader();
       this.shortname = this.route.snapshot.paramMap.get('shortname');
       this.skipPosts = 0;
       const options = { signal: run.signal };
@@ -108,6 +116,8 @@ export class CategoryPage implements OnInit, ViewWillLeave {
       this.categoryTree = buildCategoryTree(this.blogCategory);
       this.featuredData = featured.posts ?? [];
       this.blogPosts = this.takePage(firstPage);
+      // The excerpts are read from the posts' markup once its reader is in.
+      await reader;
     });
   }
 

@@ -1,4 +1,7 @@
+import { loadMarkupReader } from '../markup-reader';
 import { cleanHtml, originsOf } from './clean-html';
+
+beforeAll(() => loadMarkupReader());
 
 const API = 'https://api.test';
 const APP = 'https://app.pravella.test';
@@ -76,6 +79,17 @@ describe('cleanHtml', () => {
     ['mail', 'mailto:hi@x.test'],
   ])('opens a link to %s outside', (_case, href) => {
     expect(clean(`<a href="${href}">out</a>`)).toBe(`<a href="${href}" ${OUT}>out</a>`);
+  });
+
+  it("hands the browser's parser no handler, script or frame: some browsers report them", () => {
+    const parsed = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    try {
+      clean(`<p onclick="x">a</p><img src="${API}/p.png" onerror="y"><script>z</script><iframe>`);
+      expect(parsed).toHaveBeenCalled();
+      for (const [markup] of parsed.mock.calls) expect(markup).not.toMatch(/on\w+=|script|iframe/);
+    } finally {
+      parsed.mockRestore();
+    }
   });
 
   it.each([undefined, null, ''])('gives the empty text for %j', (html) => {

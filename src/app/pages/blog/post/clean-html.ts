@@ -2,6 +2,8 @@ import DOMPurify, { type Config } from 'dompurify';
 
 import { appPath, isShellPage } from '../../../services/app-path';
 import { parseInert } from '../inert-document';
+import { markupReader } from '../markup-reader';
+import type { MarkupAllowList } from '../server-markup';
 
 /** What an article needs: text structure, emphasis, quotes, lists, tables, pictures and links. */
 const ARTICLE_TAGS = [
@@ -22,6 +24,11 @@ const ARTICLE_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   a: ['href', 'title'],
   th: ['colspan', 'rowspan'],
   td: ['colspan', 'rowspan'],
+};
+
+const ARTICLE: MarkupAllowList = {
+  tags: new Set(ARTICLE_TAGS),
+  attributes: ARTICLE_ATTRIBUTES,
 };
 
 const POST_HTML: Config = {
@@ -73,15 +80,18 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
  * when they come from one of `origins` (the API's and the app's): the page's policy would refuse
  * the others anyway. A link to a page of the app (an address on one of `ownOrigins`, or a path)
  * becomes that page's path, which the post page opens in place; every other link opens outside.
- * The markup is parsed in an inert document, so nothing in it loads or reports to the page's
- * policy before it is clean.
+ * The server's markup is first rebuilt from a string-level parse with the article's tags and
+ * attributes alone, so no `on…` attribute ever reaches the browser's parser to be reported; the
+ * sanitiser then checks that rebuilt markup in an inert document.
  */
 export function cleanHtml(
   html: string | null | undefined,
   origins: readonly string[],
   ownOrigins: readonly string[] = [],
 ): string {
-  const holder = html ? parseInert(html) : null;
+  // Without the reader nothing is shown: the post page waits for it before it shows a post.
+  const reader = markupReader();
+  const holder = html && reader ? parseInert(reader.allowedMarkup(html, ARTICLE)) : null;
   if (!holder) return '';
   purify.sanitize(holder, POST_HTML);
   for (const picture of holder.querySelectorAll('img')) {

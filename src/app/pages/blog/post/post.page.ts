@@ -15,6 +15,7 @@ import { EntryStatusComponent } from '../../../components/entry-status/entry-sta
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { ShareButtonComponent } from '../../../components/share-button/share-button.component';
 import { excludePosts } from '../exclude-posts';
+import { loadMarkupReader } from '../markup-reader';
 import { PostCardComponent } from '../post-card.component';
 import { PostPictureComponent } from '../post-picture.component';
 import { CleanHtmlDirective } from './clean-html.directive';
@@ -40,7 +41,7 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
   private readonly log = inject(LogService);
-  readonly entry = pageEntry('Post');
+  readonly entry = pageEntry('Post', "Couldn't load the post.");
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
@@ -65,12 +66,15 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async showPost(run: EntryRun): Promise<void> {
+    const reader = loadMarkupReader();
     const shortname = (this.shortname = this.route.snapshot.paramMap.get('post'));
     const matching =
       (await this.blog.blogPublicIndex(
         { limit: 3, filter: [`shortname=${shortname}`], order: ['-date'] },
         { signal: run.signal },
       )) ?? [];
+    // The post's markup is cleaned by that reader before it is shown.
+    await reader;
     if (!run.current()) return;
     const post = matching[0];
     if (!post) throw new NotFoundError('The post');

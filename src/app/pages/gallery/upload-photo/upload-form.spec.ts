@@ -4,7 +4,6 @@ import {
   brandNote,
   defaultFormUploadPhotoValues,
   FormUploadPhoto,
-  hasEntries,
   photoCreationRecord,
 } from './upload-form';
 
@@ -57,23 +56,6 @@ describe('acceptedUploadPolicy', () => {
     ['no account record', false, false],
   ])('with the flag %s: %s', (_name, record, expected) => {
     expect(acceptedUploadPolicy(record)).toBe(expected);
-  });
-});
-
-describe('hasEntries', () => {
-  it.each<[string, FormUploadPhoto, boolean]>([
-    ['the picture alone', form({ image: 91 }), false],
-    ['a title', form({ title: 'Glow' }), true],
-    ['a title of blanks', form({ title: ' ' }), true],
-    ['a speciality', form({ speciality: 112 }), true],
-    ['a technician with the id 0', form({ technician: 0 }), true],
-    [
-      'brand text never chosen',
-      { ...form({}), brand: { value: '', title: 'Or', defaultTitle: '' } },
-      true,
-    ],
-  ])('%s: %s', (_name, filled, expected) => {
-    expect(hasEntries(filled)).toBe(expected);
   });
 });
 

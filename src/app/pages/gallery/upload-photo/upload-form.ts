@@ -4,6 +4,7 @@ import { GroupedSpecialityCatalogue } from '../../../models/grouped-speciality-c
 import { Identifier, isIdentifier } from '../../../models/identifier';
 import { PhotoCreationRecord } from '../../../models/photo-creation-record';
 import { UserRecord } from '../../../models/user-record';
+import { SaveProgress } from './photo-save';
 
 /** The dialog's state for one upload attempt. */
 export interface UploadPhotoState {
@@ -23,6 +24,10 @@ export interface UploadPhotoState {
   technicianOpen: boolean;
   helpPopupOpen: boolean;
   helpButtonTop: number;
+  /** How far this attempt's save got on the server, for the next press of Save. */
+  save: SaveProgress;
+  /** Why the last save failed, said beside Save; "" when it did not. */
+  saveError: string;
 }
 
 /** One field of the form: the text sent, the text shown and the placeholder. */
@@ -57,6 +62,8 @@ export function defaultUploadPhotoValues(): UploadPhotoState {
     technicianOpen: false,
     helpPopupOpen: false,
     helpButtonTop: 0,
+    save: { fileId: '', recordUnsure: false },
+    saveError: '',
   };
 }
 
@@ -90,17 +97,6 @@ export const UPLOAD_POLICY_FLAG = 'upload-policy-notice';
 /** Whether the account record says the member has accepted the image authenticity policy. */
 export function acceptedUploadPolicy(me: UserRecord | false | null | undefined): boolean {
   return !!(me && me.params?.[UPLOAD_POLICY_FLAG]);
-}
-
-/** Whether the member has entered anything beyond the picture, which closing would lose. */
-export function hasEntries(form: FormUploadPhoto): boolean {
-  return (
-    form.title.value !== '' ||
-    form.speciality.value !== '' ||
-    form.brand.value !== '' ||
-    form.brand.title !== '' ||
-    form.technician.value !== ''
-  );
 }
 
 /** The shortest text the brand lookup searches for. */

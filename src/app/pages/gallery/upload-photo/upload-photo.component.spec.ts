@@ -7,7 +7,7 @@ import { FakeCredentialStore } from '../../../../testing/fake-credential-store';
 import { answerRequest, pendingRequest } from '../../../../testing/http-answers';
 import { pageTestProviders } from '../../../../testing/page-test-providers';
 import { environment } from '../../../../environments/environment';
-import { NoticeService } from '../../../services/notice.service';
+import { NoticeAction, NoticeService } from '../../../services/notice.service';
 import { PICTURE_DECODER } from '../../../components/picture-pick/picture-file';
 import { UploadPhotoComponent } from './upload-photo.component';
 
@@ -37,6 +37,7 @@ describe('UploadPhotoComponent', () => {
   let dialog: UploadPhotoComponent;
   let saved: number;
   let told: string[];
+  let actions: NoticeAction[];
   let decode: ReturnType<typeof fakeDecoder>;
 
   beforeEach(() => {
@@ -48,6 +49,7 @@ describe('UploadPhotoComponent', () => {
       profile: JSON.stringify({ id: 1, params: {} }),
     });
     told = [];
+    actions = [];
     decode = fakeDecoder();
     TestBed.configureTestingModule({
       providers: [
@@ -61,7 +63,12 @@ describe('UploadPhotoComponent', () => {
         },
         {
           provide: NoticeService,
-          useValue: { tell: async (text: string) => void told.push(text) },
+          useValue: {
+            tell: async (text: string, action?: NoticeAction) => {
+              told.push(text);
+              if (action) actions.push(action);
+            },
+          },
         },
         { provide: PICTURE_DECODER, useValue: decode },
       ],
@@ -140,7 +147,8 @@ describe('UploadPhotoComponent', () => {
 
   it.each([
     ['a cancelled pick', new Error('User cancelled photos app'), []],
-    ['a pick without a picture', { format: 'jpeg' }, []],
+    // What the browser's file chooser gives for a file of 0 bytes.
+    ['an empty file', { format: 'jpeg' }, ['This picture is empty']],
     [
       'a text file named as a picture',
       { base64String: btoa('just notes, no picture'), format: 'png' },
@@ -329,28 +337,88 @@ describe('UploadPhotoComponent', () => {
       expect(saved).toBe(1);
     });
 
-    it('keeps the dialog and the form after a failed upload or record, and Save can run again', async () => {
+    it('keeps the dialog and the form after a failed upload or record, says why, and sends the picture once', async () => {
       await openForm();
       dialog.onChangePopupTitle('Glow');
       let saving = dialog.savePhoto();
       await upload(null, 500);
       await saving;
       expect(dialog.uploadPhoto.popupOpen).toBe(true);
+      expect(dialog.uploadPhoto.saveError).toBe(
+        'Your photo was not saved. Something went wrong on our side; try again in a moment.',
+      );
 
       saving = dialog.savePhoto();
+      expect(dialog.uploadPhoto.saveError).toBe('');
       await upload(502);
       await answer(`${API}/photos`, null, 400);
       await saving;
       expect(dialog.uploadPhoto.popupOpen).toBe(true);
       expect(dialog.formUploadPhoto.title.value).toBe('Glow');
+      expect(dialog.uploadPhoto.saveError).toBe('Your photo was not saved. It was refused.');
       expect(saved).toBe(0);
 
+      // The file uploaded before is the one the record is made of.
       saving = dialog.savePhoto();
-      await upload(503);
       const created = await answer(`${API}/photos`, { id: 901 });
       await saving;
-      expect(created.request.body).toEqual({ title: 'Glow', image: 503 });
+      expect(created.request.body).toEqual({ title: 'Glow', image: 502 });
       expect(saved).toBe(1);
+      expect(told).toEqual([]);
+    });
+
+    it('after an answer lost in transit, looks for the record before making another', async () => {
+      await openForm();
+      let saving = dialog.savePhoto();
+      await upload(505);
+      (await request(`${API}/photos`)).error(new ProgressEvent('error'));
+      await saving;
+      expect(dialog.uploadPhoto.saveError).toBe(
+        'Your photo was not saved. Check your connection and try again.',
+      );
+
+      saving = dialog.savePhoto();
+      const own = await answer(`${API}/me/photos?order=-created&limit=20`, [
+        { id: 910, image: { id: 505 }, likes: [] },
+      ]);
+      await saving;
+      expect(own.request.headers.get('Authorization')).toBe(AUTH);
+      expect(saved).toBe(1);
+      expect(dialog.uploadPhoto.popupOpen).toBe(false);
+    });
+
+    it('removes the uploaded file when the attempt is discarded without its record', async () => {
+      await openForm();
+      const saving = dialog.savePhoto();
+      await upload(506);
+      await answer(`${API}/photos`, null, 400);
+      await saving;
+
+      dialog['dismissForm']();
+      expect(dialog.confirmDiscard).toBe(true);
+      dialog['discardPhoto']();
+      const removed = await answer(`${API}/file/506`, { success: true });
+      expect(removed.request.method).toBe('DELETE');
+      expect(removed.request.headers.get('Authorization')).toBe(AUTH);
+      expect(dialog.uploadPhoto.popupOpen).toBe(false);
+    });
+
+    it('a save closed midway that fails says so, and the notice shows the form again as it was', async () => {
+      await openForm();
+      dialog.onChangePopupTitle('Kept');
+      const saving = dialog.savePhoto();
+      const sent = await request(`${API}/file/upload`);
+      dialog['dismissForm']();
+      expect(dialog.uploadPhoto.popupOpen).toBe(false);
+      sent.flush('down', { status: 503, statusText: 'Unavailable' });
+      await saving;
+      expect(told).toEqual([
+        'Your photo was not saved. Something went wrong on our side; try again in a moment.',
+      ]);
+      expect(actions.map((action) => action.text)).toEqual(['Show']);
+      actions[0]!.run();
+      expect(dialog.uploadPhoto.popupOpen).toBe(true);
+      expect(dialog.formUploadPhoto.title.value).toBe('Kept');
     });
 
     it("a newer attempt's Save, pressed while an earlier save runs, saves its own photo", async () => {
@@ -385,6 +453,20 @@ describe('UploadPhotoComponent', () => {
       expect(dialog.uploadPhoto.popupOpen).toBe(false);
     });
 
+    it('removes the file of a save that failed after a newer attempt began', async () => {
+      await openForm();
+      const first = dialog.savePhoto();
+      await upload(507);
+      const create = await request(`${API}/photos`);
+      dialog['dismissForm']();
+      await openForm();
+      create.flush('no', { status: 400, statusText: 'Bad Request' });
+      await first;
+      expect((await answer(`${API}/file/507`, { success: true })).request.method).toBe('DELETE');
+      expect(told).toEqual(['Your photo was not saved. It was refused.']);
+      expect(actions).toEqual([]);
+    });
+
     it('finishes a save that was closed midway, and leaves a newer attempt alone', async () => {
       await openForm();
       const saving = dialog.savePhoto();
@@ -396,6 +478,7 @@ describe('UploadPhotoComponent', () => {
       await saving;
       expect(created.request.body).toEqual({ image: 504 });
       expect(saved).toBe(1);
+      expect(told).toEqual(['Your photo was published.']);
       // The new attempt still shows its policy face.
       expect(dialog.uploadPhoto.popupOpen).toBe(true);
     });

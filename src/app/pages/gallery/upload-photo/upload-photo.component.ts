@@ -18,7 +18,7 @@ import { LazyImageComponent } from '../../../components/lazy-image/lazy-image.co
 import { RoleBadgeComponent } from '../../../components/member-role/role-badge.component';
 import { ModalDialogComponent } from '../../../components/modal-dialog/modal-dialog.component';
 import { environment } from '../../../../environments/environment';
-import { Identifier, isIdentifier } from '../../../models/identifier';
+import { Identifier } from '../../../models/identifier';
 import { StoredFileRecord } from '../../../models/stored-file-record';
 import { CAMERA_PICKER } from '../../../platform/camera/camera-picker';
 import { saveAccountFlag } from '../../../services/account-flags';
@@ -29,6 +29,8 @@ import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
 import { specialityCategories } from '../../../components/specialities/speciality-categories';
 import { Picture, pictureFromPick } from '../../../components/picture-pick/picked-picture';
+import { OWN_PHOTOS_LOOKED_AT, PhotoSaveApi } from './photo-save';
+import { UploadSaves } from './upload-saves';
 import {
   checkedPicture,
   PICTURE_DECODER,
@@ -41,7 +43,6 @@ import {
   defaultFormUploadPhotoValues,
   defaultUploadPhotoValues,
   FormUploadPhoto,
-  hasEntries,
   photoCreationRecord,
   UPLOAD_POLICY_FLAG,
   UploadPhotoState,
@@ -100,8 +101,25 @@ export class UploadPhotoComponent implements OnDestroy {
   private attempt = 0;
   /** Counts brand lookups: only the answer to the latest text is shown. */
   private brandLookup = 0;
-  /** The attempts whose save is on its way, each saving its own values. */
-  private readonly saves = new Set<UploadPhotoState>();
+  /** The attempts' saves, each keeping to its own values. */
+  private readonly saves = new UploadSaves({
+    api: () => this.saveApi(),
+    tell: (message, action) => void this.notices.tell(message, action),
+    warn: (message, error) => this.log.warning(message, error),
+    current: () => this.uploadPhoto,
+    inView: (state) => state.popupOpen && this.pageShown,
+    reopen: (state) => {
+      if (this.uploadPhoto !== state) return;
+      state.popupOpen = true;
+      this.cdr.markForCheck();
+    },
+    published: (state) => {
+      if (this.uploadPhoto === state) this.closePopupUploadPhoto();
+      this.cdr.markForCheck();
+      this.saved.emit();
+    },
+    changed: () => this.cdr.markForCheck(),
+  });
   /** Cancels the pick on its way, and takes its sheet away, when the page is left. */
   private pick = new AbortController();
   /**
@@ -118,11 +136,12 @@ export class UploadPhotoComponent implements OnDestroy {
 
   /** A save of the attempt shown is running; another press of "Save" waits for it. */
   get saving(): boolean {
-    return this.saves.has(this.uploadPhoto);
+    return this.saves.isSaving(this.uploadPhoto);
   }
 
   ngOnDestroy(): void {
     this.pick.abort();
+    this.saves.giveUp(this.uploadPhoto);
   }
 
   async checkUploadPhoto(): Promise<void> {
@@ -290,39 +309,46 @@ export class UploadPhotoComponent implements OnDestroy {
   /**
    * "Save": uploads the picture, creates the photo record and closes the dialog. One press
    * makes one record: a press while this attempt's save runs is that save's, and a newer
-   * attempt saves on its own. After a failure the dialog keeps everything and Save can be
-   * pressed again.
+   * attempt saves on its own. A file already uploaded is not sent again, and after an answer
+   * lost in transit the record is looked for before another is made. A failure is said beside
+   * Save with everything kept; a save whose dialog was closed meanwhile tells its outcome.
    */
   async savePhoto(): Promise<void> {
     // A new attempt may begin while this one saves; this save keeps to its own values.
     const state = this.uploadPhoto;
     const form = this.formUploadPhoto;
-    if (this.saves.has(state)) return;
-    this.saves.add(state);
-    this.cdr.markForCheck();
-    try {
-      const file = await this.urlOrDataUrlToFile(state.photoUrl, state.photoFilename);
-      const stored = await this.sendPhoto(file);
-      const id = stored?.id;
-      if (!isIdentifier(id)) throw new Error('The upload gave no id');
-      form.image.value = id;
-      this.photosApi.headers = await this.auth.getAuthorizationeaders();
-      await this.photosApi.photosCreate(photoCreationRecord(form));
-    } catch (error) {
-      this.log.warning('Photo not saved', error);
-      return;
-    } finally {
-      this.saves.delete(state);
-      this.cdr.markForCheck();
-    }
-    if (this.uploadPhoto === state) this.closePopupUploadPhoto();
-    this.cdr.markForCheck();
-    this.saved.emit();
+    await this.saves.save(
+      state,
+      () => this.urlOrDataUrlToFile(state.photoUrl, state.photoFilename),
+      (fileId) => {
+        form.image.value = fileId;
+        return photoCreationRecord(form);
+      },
+    );
   }
 
   async sendPhoto(file: File): Promise<StoredFileRecord | null> {
     this.filesApi.headers = await this.auth.getAuthorizationeaders();
     return this.filesApi.filesCreate(file);
+  }
+
+  /** The calls a save makes, each with the member's Authorization header. */
+  private saveApi(): PhotoSaveApi {
+    return {
+      upload: (file) => this.sendPhoto(file),
+      create: async (record) => {
+        this.photosApi.headers = await this.auth.getAuthorizationeaders();
+        return this.photosApi.photosCreate(record);
+      },
+      ownPhotos: async () => {
+        this.meApi.headers = await this.auth.getAuthorizationeaders();
+        return this.meApi.mePhotoIndex({ limit: OWN_PHOTOS_LOOKED_AT, order: ['-created'] });
+      },
+      removeFile: async (id) => {
+        this.filesApi.headers = await this.auth.getAuthorizationeaders();
+        return this.filesApi.filesDelete(id);
+      },
+    };
   }
 
   urlOrDataUrlToFile(url: string, filename: string): Promise<File> {
@@ -351,12 +377,19 @@ export class UploadPhotoComponent implements OnDestroy {
   }
 
   /**
-   * Cancel, Close or Escape on the form: what was entered is not thrown away without asking.
-   * While a save runs nothing is lost, since the photo is being published.
+   * Cancel, Close or Escape on the form: the picture, and whatever was entered for it, is not
+   * thrown away without asking. While a save runs nothing is lost: it goes on, and tells how it
+   * ended.
    */
   protected dismissForm(): void {
-    if (!this.saving && hasEntries(this.formUploadPhoto)) this.confirmDiscard = true;
+    if (!this.saving) this.confirmDiscard = true;
     else this.closePopupUploadPhoto();
+  }
+
+  /** "Discard": the attempt ends here. */
+  protected discardPhoto(): void {
+    this.closePopupUploadPhoto();
+    this.saves.giveUp(this.uploadPhoto);
   }
 
   protected keepEditing(): void {
@@ -396,6 +429,7 @@ export class UploadPhotoComponent implements OnDestroy {
   }
 
   private startAttempt(): void {
+    this.saves.giveUp(this.uploadPhoto);
     this.attempt++;
     this.rememberPolicy = false;
     this.confirmDiscard = false;
