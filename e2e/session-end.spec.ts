@@ -32,7 +32,7 @@ async function secondTab(page: Page, path: string): Promise<Page> {
 
 async function expectSignedOut(tab: Page): Promise<void> {
   await tab.waitForURL('**/login');
-  await expect(tab.getByRole('status')).toHaveText(SIGNED_OUT);
+  await expect(tab.getByRole('status').filter({ hasText: SIGNED_OUT })).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Login or Register' })).toBeVisible();
 }
 

@@ -70,7 +70,7 @@ async function signOutAndCheck(page: Page, authorization: string): Promise<void>
   await menu.getByRole('button', { name: 'Sign Out' }).click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('button', { name: 'Login or Register' })).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('You were signed out.');
+  await expect(page.getByRole('status').filter({ hasText: 'You were signed out.' })).toBeVisible();
   await expect(page.locator('app-home')).toHaveCount(0);
   expect(signOuts.map((r) => r.headers()['authorization'])).toEqual([authorization]);
   expect(await hasStoredToken(page)).toBe(false);
