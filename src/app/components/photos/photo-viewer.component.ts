@@ -11,7 +11,7 @@ import { LikeButtonComponent } from './like-button.component';
 import { PopupPhoto } from './photo-feed';
 import { authorIdOf, authorName } from './photo-author';
 import { convertIsoToFormattedDate } from './photo-date';
-import { viewerFacts } from './viewer-facts';
+import { titleShortened, viewerFacts } from './viewer-facts';
 import { swipeStep } from './viewer-swipe';
 
 /**
@@ -51,6 +51,7 @@ export class PhotoViewerComponent {
   protected readonly avatars = inject(ProfileImageService);
   protected readonly authorName = authorName;
   protected readonly authorIdOf = authorIdOf;
+  protected readonly titleShortened = titleShortened;
 
   /** Where a finger or the pointer went down on the picture. */
   private swipeStart: { id: number; x: number; y: number } | null = null;
