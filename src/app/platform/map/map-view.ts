@@ -71,6 +71,22 @@ export interface MapView {
    * offline map draws it.
    */
   setPlaceLabel(coordinate: Coordinate, text: string): Promise<void>;
+  /**
+   * Marks the marker `markerId` as the chosen one, or none with null. A marker drawn in a pile
+   * of markers at one spot is spread out of it, so the chosen one shows. Maps that cannot mark a
+   * marker ignore it.
+   */
+  selectMarker(markerId: string | null): Promise<void>;
+  /**
+   * The least zoom from which the marker `markerId` is drawn on its own rather than in a
+   * cluster, at most the map's deepest; null for a marker the map does not hold.
+   */
+  markerZoom(markerId: string): Promise<number | null>;
+  /**
+   * The page holding the map is shown (true) or hidden (false). The map is kept meanwhile; a
+   * map drawn outside the page (a phone's native map) must not show through other pages.
+   */
+  setVisible(visible: boolean): Promise<void>;
   setOnBoundsChangedListener(listener: (event: BoundsChangedEvent) => void): Promise<void>;
   setOnCameraIdleListener(listener: (event: CameraIdleEvent) => void): Promise<void>;
   setOnMarkerClickListener(listener: (event: MarkerTapEvent) => void): Promise<void>;

@@ -1,15 +1,31 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 
 import type { Coordinate } from '../../models/coordinate';
+import { pileUp } from './marker-piles';
+import { worldPx, worldX, worldY } from './web-mercator';
 import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
 
 /** West, south, east, north, in degrees. */
 export type BBox = [number, number, number, number];
 
-/** One thing to draw: a single marker, or a cluster standing for `count` markers. */
+export interface MarkerItem {
+  kind: 'marker';
+  key: string;
+  markerId: string;
+  title: string;
+  lat: number;
+  lng: number;
+}
+
+/**
+ * One thing to draw: a single marker; a cluster standing for `count` markers, which zooming in
+ * takes apart; or a pile of markers so close that even the deepest zoom draws them on one
+ * another, which is spread out in place.
+ */
 export type DrawItem =
-  | { kind: 'marker'; key: string; markerId: string; title: string; lat: number; lng: number }
-  | { kind: 'cluster'; key: string; clusterId: number; count: number; lat: number; lng: number };
+  | MarkerItem
+  | { kind: 'cluster'; key: string; clusterId: number; count: number; lat: number; lng: number }
+  | { kind: 'pile'; key: string; count: number; lat: number; lng: number; members: MarkerItem[] };
 
 /** Pixels around a marker within which its neighbours join its cluster. */
 export const CLUSTER_RADIUS_PX = 60;
@@ -119,8 +135,36 @@ export class MarkerSet {
     return true;
   }
 
-  /** What to draw inside `bbox` at `zoom`: clusters and markers, or every marker. */
+  /**
+   * What to draw inside `bbox` at `zoom`: clusters and markers, or every marker; markers that
+   * would stand on one another there as piles.
+   */
   visible(bbox: BBox, zoom: number): DrawItem[] {
+    return withPiles(this.unpiled(bbox, zoom), zoom);
+  }
+
+  /**
+   * The least zoom from which the marker `id` is drawn on its own, not in a cluster; undefined
+   * for an id this set does not hold.
+   */
+  aloneZoom(id: string): number | undefined {
+    const at = this.get(id);
+    if (!at) return undefined;
+    if (this.minClusterSize === null) return MIN_ZOOM;
+    const index = this.clusterIndex();
+    // The clusterer keeps positions in single precision: a box of about 10 m finds the point.
+    const e = 1e-4;
+    const box = clampBBox([at.lng - e, at.lat - e, at.lng + e, at.lat + e]);
+    for (let zoom = MIN_ZOOM; zoom <= CLUSTER_MAX_ZOOM; zoom++) {
+      const alone = index
+        .getClusters(box, zoom)
+        .some((f) => !('cluster' in f.properties) && (f.properties as MarkerProps).id === id);
+      if (alone) return zoom;
+    }
+    return CLUSTER_MAX_ZOOM + 1;
+  }
+
+  private unpiled(bbox: BBox, zoom: number): DrawItem[] {
     if (this.minClusterSize === null) return this.markersIn(bbox);
     const index = this.clusterIndex();
     return index.getClusters(clampBBox(bbox), Math.floor(zoom)).map((f) => {
@@ -180,6 +224,33 @@ export class MarkerSet {
     );
     return this.index;
   }
+}
+
+/** The markers among `items` that stand on one another at `zoom`, gathered into piles. */
+function withPiles(items: DrawItem[], zoom: number): DrawItem[] {
+  const markers = items.filter((i): i is MarkerItem => i.kind === 'marker');
+  if (markers.length < 2) return items;
+  const scale = worldPx(Math.floor(zoom));
+  const piles = pileUp(
+    markers.map((m) => ({ x: worldX(m.lng) * scale, y: worldY(m.lat) * scale })),
+  );
+  if (piles.length === 0) return items;
+  const piled = new Set<MarkerItem>();
+  const out: DrawItem[] = items.filter((i) => i.kind !== 'marker');
+  for (const pile of piles) {
+    const members = pile.map((i) => markers[i]!);
+    for (const m of members) piled.add(m);
+    out.push({
+      kind: 'pile',
+      key: `p:${members.map((m) => m.markerId).join(',')}`,
+      count: members.length,
+      lat: members.reduce((sum, m) => sum + m.lat, 0) / members.length,
+      lng: members.reduce((sum, m) => sum + m.lng, 0) / members.length,
+      members,
+    });
+  }
+  for (const m of markers) if (!piled.has(m)) out.push(m);
+  return out;
 }
 
 /**
