@@ -37,7 +37,7 @@ import { ProfileService } from '../../services/profile.service';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { feedFilters } from './feed-filters';
 import { UploadPhotoComponent } from './upload-photo/upload-photo.component';
-import { specialityCategories } from './speciality-categories';
+import { specialityCategories } from '../../components/specialities/speciality-categories';
 
 let instances = 0;
 

@@ -4,7 +4,7 @@ import {
   provideHttpClientTesting,
   TestRequest,
 } from '@angular/common/http/testing';
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { ChangeDetectorRef, computed, ElementRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
@@ -17,6 +17,10 @@ import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
 import { FakeMapView, FakeMapViewFactory } from '../../../testing/fake-map-view';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
+import { coordinateOf, worldPx, worldX, worldY } from '../../platform/map/web-mercator';
+import { pixelOf } from './card-geometry';
+import { radiusFromBounds } from './directory-search';
+import { hasFilters, nameFilterValue, resultCount } from './filter-values';
 import { SearchPage } from './search.page';
 
 const API = environment.apiUrl;
@@ -47,14 +51,12 @@ const member = (id: number, geo: number[], extra: Partial<UserRecord> = {}): Use
 
 /** The page with a sized map container and card, which jsdom does not lay out. */
 class TestSearchPage extends SearchPage {
-  container = sized(800, 600);
-  readonly card = sized(300, 200);
-  cardShown = true;
-  protected override mapContainer() {
-    return this.container;
-  }
-  protected override infoCardElement() {
-    return this.markerUserInfoWindow.isShow && this.cardShown ? this.card : undefined;
+  readonly box = signal(sized(800, 600));
+  readonly cardElement = sized(300, 200);
+  override readonly mapRef = computed(() => new ElementRef(this.box()));
+  override readonly markerUserInfoCard = signal(new ElementRef(this.cardElement));
+  get container(): HTMLElement {
+    return this.box();
   }
 }
 
@@ -91,6 +93,28 @@ function sized(width: number, height: number): HTMLElement {
   return element;
 }
 
+/** What a map of `width` × `height` pixels shows around `center` at `zoom`. */
+function viewBounds(
+  center: { lat: number; lng: number },
+  zoom: number,
+  width: number,
+  height: number,
+): MapBounds {
+  const scale = worldPx(zoom);
+  const [cx, cy] = [worldX(center.lng), worldY(center.lat)];
+  return {
+    southwest: coordinateOf(cx - width / 2 / scale, cy + height / 2 / scale),
+    center: { ...center },
+    northeast: coordinateOf(cx + width / 2 / scale, cy - height / 2 / scale),
+  };
+}
+
+/** The pixel where the page's map draws `at` now. */
+function pixel(page: TestSearchPage, map: FakeMapView, at: { lat: number; lng: number }) {
+  const { offsetWidth: width, offsetHeight: height } = page.container;
+  return pixelOf({ bounds: map.bounds!, width, height }, at);
+}
+
 interface FakePlaces {
   down: boolean;
   autocomplete: (text: string) => Promise<PlaceSuggestion[]>;
@@ -103,15 +127,19 @@ describe('SearchPage', () => {
   let overlay: string[];
   let logged: string[];
   let places: FakePlaces;
+  let lookups: string[];
 
   beforeEach(() => {
+    lookups = [];
     overlay = [];
     logged = [];
     maps = new FakeMapViewFactory();
     places = {
       down: false,
-      autocomplete: async (text) =>
-        text === 'New York, NY, USA' ? [{ place_id: 'nyc', text: 'New York, NY, USA' }] : [],
+      autocomplete: async (text) => {
+        lookups.push(text);
+        return text === 'New York, NY, USA' ? [{ place_id: 'nyc', text: 'New York, NY, USA' }] : [];
+      },
       details: async (id) => {
         if (id === 'nyc') return { ...NYC, address: 'New York, NY, USA' };
         throw new Error('unknown place');
@@ -165,11 +193,49 @@ describe('SearchPage', () => {
   }
 
   async function enter(page: SearchPage, catalogue: object = CATALOGUE): Promise<FakeMapView> {
+    // Like the maps themselves, a camera move ends in a rest.
     const entry = page.ionViewWillEnter();
     const request = await vi.waitFor(() => http.expectOne(CATALOGUE_URL));
     request.flush(catalogue);
     await entry;
-    return maps.view!;
+    const map = maps.view!;
+    if (!resting.has(map)) {
+      resting.add(map);
+      const move = map.setCamera.bind(map);
+      map.setCamera = async (at, zoom) => {
+        await move(at, zoom);
+        const { offsetWidth: w, offsetHeight: h } = (page as TestSearchPage).container;
+        if (map.bounds)
+          map.bounds = projected.has(map) ? viewBounds(at, map.zoom, w, h) : around(map.bounds, at);
+        map.emitCameraIdle();
+      };
+    }
+    return map;
+  }
+  const resting = new WeakSet<FakeMapView>();
+  /** Maps whose bounds follow the camera as a real map's do, in the map's projection. */
+  const projected = new WeakSet<FakeMapView>();
+
+  function project(map: FakeMapView, page: TestSearchPage): void {
+    projected.add(map);
+    map.bounds = viewBounds(
+      map.center,
+      map.zoom,
+      page.container.offsetWidth,
+      page.container.offsetHeight,
+    );
+  }
+
+  /** Bounds of the same size moved to `centre`. */
+  function around(bounds: MapBounds, centre: { lat: number; lng: number }): MapBounds {
+    const dLat = centre.lat - bounds.center.lat;
+    const dLng = centre.lng - bounds.center.lng;
+    const by = (c: { lat: number; lng: number }) => ({ lat: c.lat + dLat, lng: c.lng + dLng });
+    return {
+      southwest: by(bounds.southwest),
+      center: { ...centre },
+      northeast: by(bounds.northeast),
+    };
   }
 
   /** The one directory request now open, by its query. */
@@ -223,14 +289,14 @@ describe('SearchPage', () => {
     expect(page.loadUsers).toBe(true);
     expect(page.users).toEqual(answer);
     // One batch for the positioned members; the member without a position is only listed.
-    expect(calls(map).slice(2)).toEqual(['addMarkers 2', 'enableClustering 2']);
+    expect(calls(map).slice(-2)).toEqual(['addMarkers 2', 'enableClustering 2']);
     expect(page.markerIds).toEqual([
       { markerId: 'm1', userId: 1, coordinate: { lat: 40.7, lng: -74 } },
       { markerId: 'm2', userId: 3, coordinate: { lat: 40.8, lng: -73.9 } },
     ]);
   });
 
-  it('debounces camera rests, ignores them while the card is open, and stops when left', async () => {
+  it('debounces camera rests, ignores them while the card is open or the page is away', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = createPage();
     const map = await enter(page);
@@ -255,8 +321,11 @@ describe('SearchPage', () => {
     map.emitCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
     page.ionViewDidLeave();
     await vi.advanceTimersByTimeAsync(200);
+    map.emitCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
+    await vi.advanceTimersByTimeAsync(200);
     http.expectNone(() => true);
-    expect(map.destroyed).toBe(true);
+    expect(map.destroyed).toBe(false);
+    expect(map.visible).toBe(false);
   });
 
   it('builds the filter list from the controls and searches around the chosen place', async () => {
@@ -339,7 +408,7 @@ describe('SearchPage', () => {
     expect(page.users.map((u) => u.id)).toEqual([3]);
   });
 
-  it('opens the info card above its marker and follows the map while open', async () => {
+  it('opens the info card above its marker, moving the map only when the card would not fit', async () => {
     const page = createPage();
     const map = await enter(page);
     map.bounds = UNIT_BOUNDS;
@@ -347,33 +416,40 @@ describe('SearchPage', () => {
     (await search()).flush([
       member(1, [0.5, 0.15], { speciality: ['2', 5, 1] }),
       member(2, [], { licenses: [] }),
+      member(3, [0.5, 0.95]),
     ]);
-    await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(2));
 
     map.tapMarker('unknown');
     await settle();
     expect(page.activeUserId).toBeNull();
 
     map.tapMarker('m1');
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).not.toBe('0px'));
-    expect(calls(map)).toContain('setCamera 0.25,0.5');
+    await vi.waitFor(() => expect(page['card'].placed).toBe(true));
+    // The card fits above this marker where it is: the camera stays.
+    expect(calls(map).filter((c) => c.startsWith('setCamera'))).toHaveLength(1);
+    expect(map.selected).toBe('m1');
     expect(page.activeUserId).toBe(1);
     expect(page.markerUserInfoWindow).toMatchObject({
       isShow: true,
       user: { id: 1 },
       markerId: 'm1',
       coordinate: { lat: 0.15, lng: 0.5 },
-      // x = 400, y = 510 in an 800 x 600 map: centred, 70 px above the marker.
-      style: { left: '250px', top: '240px' },
     });
-    expect(page['cardSpecialities']).toEqual([
+    // x = 400, y = 510 in an 800 x 600 map: centred, 70 px above the marker.
+    const { left, top } = page.markerUserInfoWindow.style;
+    expect(parseFloat(left)).toBeCloseTo(250, 1);
+    expect(parseFloat(top)).toBeCloseTo(240, 1);
+    expect(page['card'].specialities).toEqual([
       { category: 'Nails', titles: ['Gel'] },
       { category: 'Hair', titles: ['Blowout', 'Balayage'] },
     ]);
 
     map.bounds = { ...UNIT_BOUNDS, northeast: { lat: 0.5, lng: 1 } };
     map.emitBoundsChanged({ latitude: 0, longitude: 0 });
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).toBe('150px'));
+    await vi.waitFor(() =>
+      expect(parseFloat(page.markerUserInfoWindow.style.top)).toBeLessThan(200),
+    );
 
     // Where the formula puts it beyond the map's edge, the card is moved back inside.
     map.bounds = {
@@ -385,53 +461,68 @@ describe('SearchPage', () => {
     await vi.waitFor(() =>
       expect(page.markerUserInfoWindow.style).toEqual({ left: '8px', top: '8px' }),
     );
-    expect(page['cardSheet']).toBe(false);
+
+    // A member near the top: the camera brings them down, in pixels, until the card fits.
+    map.bounds = UNIT_BOUNDS;
+    await page.showMarkerUserInfoWindow(3);
+    const at = pixel(page, map, { lat: 0.95, lng: 0.5 });
+    expect(at.x).toBeCloseTo(400, 3);
+    expect(at.y).toBeCloseTo(8 + 200 + 70, 1);
+    expect(map.zoom).toBe(11);
+    expect(page.markerUserInfoWindow.user.id).toBe(3);
 
     // A member without a marker is highlighted; the open card keeps its member.
     await page.showMarkerUserInfoWindow(2);
     expect(page.activeUserId).toBe(2);
-    expect(page.markerUserInfoWindow.user.id).toBe(1);
+    expect(page.markerUserInfoWindow.user.id).toBe(3);
 
     page.closeMarkerUserInfoWindow();
     expect(page.activeUserId).toBeNull();
     expect(page.markerUserInfoWindow.isShow).toBe(false);
+    expect(map.selected).toBeNull();
   });
 
   it('opens the card without a search, from a marker or the list, as a sheet on a narrow map', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = createPage();
-    page.container = sized(390, 440);
+    page.box.set(sized(390, 440));
     const map = await enter(page);
-    // Like the maps themselves, a camera move ends in a rest.
-    const move = map.setCamera.bind(map);
-    map.setCamera = async (at, zoom) => {
-      await move(at, zoom);
-      map.emitCameraIdle();
-    };
-    page.searchFio();
+    project(map, page);
     const answer = [member(1, [-74, 40.7]), member(2, [-73.9, 40.8])];
+    page.searchFio();
     (await search()).flush(answer);
     await vi.waitFor(() => expect(page.markerIds.length).toBe(2));
+    // A member in a cluster is shown at the zoom where their pin stands alone.
+    map.markerZooms.set('m2', 14);
 
-    map.tapMarker('m2');
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
+    map.tapMarker('m1');
+    await vi.waitFor(() => expect(map.selected).toBe('m1'));
     await vi.advanceTimersByTimeAsync(500);
     http.expectNone(() => true);
-    expect(page['cardSheet']).toBe(true);
+    expect(page['card'].sheet).toBe(true);
     expect(page.markerUserInfoWindow.style).toEqual({ left: '0px', top: '0px' });
+    // Centred in the part of the map above the 200 px sheet.
+    const at = pixel(page, map, { lat: 40.7, lng: -74 });
+    expect(at.x).toBeCloseTo(195, 3);
+    expect(at.y).toBeCloseTo(120 + 18, 3);
 
     page.closeMarkerUserInfoWindow();
-    await page.showMarkerUserInfoWindow(1);
+    await page.showMarkerUserInfoWindow(2);
     await vi.advanceTimersByTimeAsync(500);
     http.expectNone(() => true);
-    expect(page.markerUserInfoWindow.user.id).toBe(1);
+    expect(map.zoom).toBe(14);
+    expect(map.selected).toBe('m2');
+    expect(page.markerUserInfoWindow.user.id).toBe(2);
     expect(page.users).toEqual(answer);
-    expect(page.activeUserId).toBe(1);
+    expect(page.activeUserId).toBe(2);
 
-    // Escape closes the card; the camera's next rest searches again.
+    // Escape closes the card and leaves the map where it is; its next rest searches again.
+    const camera = { ...map.center };
     page['onEscape'](new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(page.markerUserInfoWindow.isShow).toBe(false);
-    map.emitCameraIdle();
+    expect(map.center).toEqual(camera);
+    expect([...map.markers.keys()]).toEqual(['m1', 'm2']);
+    map.emitCameraIdle({ latitude: 40.71, longitude: -74.01 });
     await vi.advanceTimersByTimeAsync(100);
     (await search()).flush(answer);
   });
@@ -442,8 +533,8 @@ describe('SearchPage', () => {
     map.emitCameraIdle({ latitude: 40.6, longitude: -73.9, bounds: UNIT_BOUNDS });
     (await search()).flush([member(1, [1, 1])]);
     await vi.waitFor(() => expect(page.loadUsers).toBe(true));
-    expect(page['filtered']()).toBe(false);
-    expect(page['countText']()).toBe('1 pro');
+    expect(hasFilters(page)).toBe(false);
+    expect(resultCount(page.users.length)).toBe('1 pro');
 
     await Promise.all([page.filterCategory(12), search().then((r) => r.flush([]))]);
     page.inputBeautyType = 'salon';
@@ -453,24 +544,26 @@ describe('SearchPage', () => {
     const empty = await search();
     empty.flush([]);
     await vi.waitFor(() => expect(page.loadUsers).toBe(true));
-    expect(page['filtered']()).toBe(true);
+    expect(hasFilters(page)).toBe(true);
 
     page['clearFilters']();
     const again = await search();
     // The filters an entry starts with, around the last search's centre and radius.
     expect(query(again)).toBe('zoom=79&location=-74&location=40.7&limit=0&filter=geo%3Dtrue');
     expect(page.beautyTypeName).toBe('Everyone');
-    expect(page['nameValue']()).toBe('Everyone');
-    expect(page['specialityValue']()).toBe('All');
+    expect(nameFilterValue(page.inputBeautyType, page.inputFirstName, page.inputLastName)).toBe(
+      'Everyone',
+    );
+    expect(page.specialitiesCategories).toEqual([]);
     again.flush('down', { status: 503, statusText: 'Unavailable' });
-    await vi.waitFor(() => expect(page['searchFailed']).toBe(true));
+    await vi.waitFor(() => expect(page['searches'].failed).toBe(true));
 
-    page['repeatSearch']();
-    expect(page['searchFailed']).toBe(false);
+    page['searches'].repeat();
+    expect(page['searches'].failed).toBe(false);
     const retried = await search();
     expect(query(retried)).toBe(query(again));
     retried.flush([member(2, [1, 1]), member(3, [])]);
-    await vi.waitFor(() => expect(page['countText']()).toBe('2 pros'));
+    await vi.waitFor(() => expect(page.users).toHaveLength(2));
   });
 
   it('closes a menu on Escape and on a press outside it, not on one inside', async () => {
@@ -498,48 +591,67 @@ describe('SearchPage', () => {
     expect(page.menuSpecialitiesCategories).toBe(false);
   });
 
-  it('leaving closes the card and destroys the map; coming back keeps the filters', async () => {
+  it('keeps the map, its camera, the card and the filters across a visit elsewhere, and searches the kept view quietly', async () => {
     const page = createPage();
-    const first = await enter(page);
+    const map = await enter(page);
+    map.bounds = UNIT_BOUNDS;
     page.showMenuEveryone();
     page.inputBeautyType = 'tech';
     page.changeBeautyType();
-    (await search()).flush([member(1, [1, 1])]);
-    await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
-    first.tapMarker('m1');
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
+    const shown = [member(1, [0.5, 0.4]), member(2, [0.6, 0.5])];
+    (await search()).flush(shown);
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(2));
+    map.tapMarker('m1');
+    await vi.waitFor(() => expect(map.selected).toBe('m1'));
 
+    page.ionViewWillLeave();
     page.ionViewDidLeave();
     await settle();
-    expect(first.destroyed).toBe(true);
-    expect(page.map).toBeNull();
-    expect(page.markerUserInfoWindow.isShow).toBe(false);
-    expect(page.activeUserId).toBeNull();
+    expect(map.destroyed).toBe(false);
+    expect(map.visible).toBe(false);
+    expect(page.markerUserInfoWindow.isShow).toBe(true);
 
-    const second = await enter(page);
-    expect(second).not.toBe(first);
+    // Back: no overlay, no new map, the card and the list as they were while the view is
+    // searched again.
+    const back = page.ionViewWillEnter();
+    (await vi.waitFor(() => http.expectOne(CATALOGUE_URL))).flush(CATALOGUE);
+    const quiet = await search();
+    expect(query(quiet)).toBe(
+      'zoom=79&location=0.5&location=0.5&limit=0&filter=geo%3Dtrue&filter=role%3Dtech',
+    );
+    expect(page.loadUsers).toBe(true);
+    expect(page.users).toEqual(shown);
+    expect(map.visible).toBe(true);
     expect(page.menuEveryone).toBe(false);
-    expect(page.inputBeautyType).toBe('tech');
-    // The new map is never asked to remove the old map's markers.
-    page.searchFio();
-    const request = await search();
-    expect(query(request)).toContain('role%3Dtech');
-    request.flush([]);
-    await vi.waitFor(() => expect(second.clustering).toBe(2));
-    expect(calls(second).filter((c) => c.startsWith('removeMarkers'))).toEqual([]);
-  });
+    const before = map.calls.length;
+    quiet.flush(shown.map((u) => ({ ...u })));
+    await back;
+    // The same members at the same places: the markers stay.
+    expect(calls({ ...map, calls: map.calls.slice(before) } as FakeMapView)).toEqual([]);
+    expect(maps.views).toHaveLength(1);
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(lookups.filter((t) => t === 'New York, NY, USA')).toHaveLength(1);
+    expect(page.markerUserInfoWindow).toMatchObject({ isShow: true, markerId: 'm1' });
 
-  it('a search that answers after the page was left places nothing on the destroyed map', async () => {
-    const page = createPage();
-    const map = await enter(page);
-    page.searchFio();
-    const request = await search();
+    // Shown again with other members, the markers go and come in one turn, the card's member
+    // chosen by their new marker.
     page.ionViewDidLeave();
+    const again = page.ionViewWillEnter();
+    (await vi.waitFor(() => http.expectOne(CATALOGUE_URL))).flush(CATALOGUE);
+    (await search()).flush([member(1, [0.5, 0.4]), member(4, [0.7, 0.5])]);
+    await again;
+    await vi.waitFor(() => expect(map.selected).toBe('m3'));
+    expect(calls(map).slice(-4)).toEqual([
+      'removeMarkers m1,m2',
+      'disableClustering',
+      'addMarkers 2',
+      'enableClustering 2',
+    ]);
+    expect(page.markerUserInfoWindow.markerId).toBe('m3');
+
+    page.ngOnDestroy();
     await settle();
-    request.flush([member(1, [1, 1])]);
-    await settle();
-    expect(calls(map).filter((c) => c.startsWith('addMarkers'))).toEqual([]);
-    expect(page.markerIds).toEqual([]);
+    expect(map.destroyed).toBe(true);
   });
 
   it('opens at New York City when the default place cannot be looked up', async () => {
@@ -574,10 +686,11 @@ describe('SearchPage', () => {
     expect(page.map).not.toBeNull();
   });
 
-  it('keeps suggestions of the current text only, and moves to a chosen place', async () => {
+  it('keeps suggestions of the current text only, and a chosen place is searched once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = createPage();
     const map = await enter(page);
-    page.mapRadius = 12;
+    map.bounds = UNIT_BOUNDS;
     let release!: () => void;
     places.autocomplete = async (text) => {
       if (text === 'Bro') await new Promise<void>((r) => (release = r));
@@ -609,9 +722,15 @@ describe('SearchPage', () => {
     expect(page.inputAdressSuggestions).toEqual([]);
     // Choosing a place is what the menu was opened for.
     expect(page.menuLocation).toBe(false);
+    // One search, with the radius the map shows there; the camera's rest asks nothing more.
     const request = await search();
-    expect(query(request)).toBe('zoom=12&location=-73.95&location=40.65&limit=0&filter=geo%3Dtrue');
+    const radius = radiusFromBounds(map.bounds!, 1);
+    expect(query(request)).toBe(
+      `zoom=${radius}&location=-73.95&location=40.65&limit=0&filter=geo%3Dtrue`,
+    );
     request.flush([]);
+    await vi.advanceTimersByTimeAsync(500);
+    http.expectNone(() => true);
 
     page.showMenuLocation();
     expect(page.inputAdress).toBe('Brooklyn, NY, USA');
@@ -623,21 +742,22 @@ describe('SearchPage', () => {
   it('says when no place matches, and once that the address search is down', async () => {
     const page = createPage();
     await enter(page);
+    const note = () => page['searches'].addressNote;
     await page.searchAdress('Zz');
-    expect(page['addressNote']).toBe('');
+    expect(note()).toBe('');
     await page.searchAdress('Zzyzx');
-    expect(page['addressNote']).toBe('No places match');
+    expect(note()).toBe('No places match');
 
     places.down = true;
     await page.searchAdress('Brooklyn');
-    expect(page['addressNote']).toBe('Address search is not available right now');
+    expect(note()).toBe('Address search is not available right now');
     places.down = false;
     places.autocomplete = async () => [{ place_id: 'gone', text: 'Gone, NY, USA' }];
     await page.searchAdress('Gone');
-    expect(page['addressNote']).toBe('');
+    expect(note()).toBe('');
     // A place that cannot be looked up now says so too, and changes nothing.
     await expect(page.setPlace({ place_id: 'gone', text: 'Gone, NY, USA' })).rejects.toThrow();
-    expect(page['addressNote']).toBe('Address search is not available right now');
+    expect(note()).toBe('Address search is not available right now');
     expect(page.searchAdressName).toBe('New York, NY, USA');
   });
 

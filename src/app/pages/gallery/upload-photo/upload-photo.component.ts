@@ -27,7 +27,7 @@ import { LogService } from '../../../services/log.service';
 import { NoticeService } from '../../../services/notice.service';
 import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
-import { specialityCategories } from '../speciality-categories';
+import { specialityCategories } from '../../../components/specialities/speciality-categories';
 import { Picture, pictureFromPick } from './picked-picture';
 import {
   PICTURE_DECODER,
