@@ -30,25 +30,26 @@ import { SpecialityCategory } from './speciality-categories';
     </div>
     @for (category of categories(); track category.name) {
       @if (category.name === tab()) {
-        <ul
-          class="panel"
+        <div
           role="tabpanel"
           [id]="idPrefix() + '-panel-' + $index"
           [attr.aria-labelledby]="idPrefix() + '-tab-' + $index"
         >
-          @for (speciality of category.specialities; track $index) {
-            <li [class.ticked]="isTicked(speciality.id)">
-              <label>
-                <input
-                  type="checkbox"
-                  [checked]="isTicked(speciality.id)"
-                  (change)="toggled.emit(speciality.id)"
-                />
-                <span>{{ speciality.title }}</span>
-              </label>
-            </li>
-          }
-        </ul>
+          <ul class="panel">
+            @for (speciality of category.specialities; track $index) {
+              <li [class.ticked]="isTicked(speciality.id)">
+                <label>
+                  <input
+                    type="checkbox"
+                    [checked]="isTicked(speciality.id)"
+                    (change)="toggled.emit(speciality.id)"
+                  />
+                  <span>{{ speciality.title }}</span>
+                </label>
+              </li>
+            }
+          </ul>
+        </div>
       }
     }
   `,

@@ -5,7 +5,7 @@ import { PlaceSuggestion } from '../../models/place-suggestion';
 import { UserRecord } from '../../models/user-record';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
-import { directoryFilterList } from './directory-search';
+import { directoryFilterList, distanceInMeters } from './directory-search';
 import { DirectoryMarkers } from './directory-markers';
 import { DirectoryState } from './directory-state';
 
@@ -18,8 +18,13 @@ export const FALLBACK_PLACE = {
 const DEFAULT_PLACE_TIMEOUT_MS = 5_000;
 const ADDRESS_SEARCH_DOWN = 'Address search is not available right now';
 const NO_PLACES = 'No places match';
-/** Centres closer than this, in degrees, are one place. */
-const SAME_PLACE = 1e-7;
+/**
+ * Centres closer than this share of the radius are one place: a map rounds its centre to its
+ * pixels, a few metres at street level and tens at city level.
+ */
+const SAME_PLACE = 0.01;
+/** With no radius, centres this close (km) are one place. */
+const SAME_SPOT_KM = 0.05;
 
 /** Each newer call makes the earlier ones stale and cancels their requests. */
 class Latest {
@@ -141,12 +146,10 @@ export class DirectorySearches {
   /** The last search asked for this centre and radius under the filters now, and went through. */
   asks(center: Coordinate, radius: number | null): boolean {
     const a = this.asked;
+    if (!a || a.failed || a.radius !== radius) return false;
+    const km = distanceInMeters(a.center.lat, a.center.lng, center.lat, center.lng) / 1000;
     return (
-      !!a &&
-      !a.failed &&
-      a.radius === radius &&
-      Math.abs(a.center.lat - center.lat) < SAME_PLACE &&
-      Math.abs(a.center.lng - center.lng) < SAME_PLACE &&
+      km < Math.max(SAME_SPOT_KM, (radius ?? 0) * SAME_PLACE) &&
       a.filters === directoryFilterList(this.s).join('&')
     );
   }

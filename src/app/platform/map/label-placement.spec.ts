@@ -25,7 +25,7 @@ describe('placeLabels', () => {
     },
     { name: 'within the gap: one', labels: [label(50, 50, 1), label(112, 50, 1)], placed: [0] },
     { name: 'out of view: none', labels: [label(-40, 50, 0), label(50, 400, 0)], placed: [] },
-    { name: 'half in view: kept', labels: [label(-20, 50, 0)], placed: [0] },
+    { name: 'half in view: left out', labels: [label(-20, 50, 0)], placed: [] },
   ])('$name', ({ labels, placed }) => {
     expect(indexes(placeLabels(labels, 300, 300)).sort()).toEqual(placed);
   });

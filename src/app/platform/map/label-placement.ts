@@ -35,8 +35,8 @@ const overlaps = (a: Box, b: Box) =>
 /**
  * The labels to draw: the most important first, each at its anchor or else at the first of its
  * moves where its box (centred there) overlaps neither a label already placed nor any of
- * `obstacles` (the markers and clusters drawn), and stays in view; a label with no such place
- * is left out.
+ * `obstacles` (the markers and clusters drawn), and lies wholly in view; a label with no such
+ * place is left out.
  */
 export function placeLabels(
   candidates: readonly LabelCandidate[],
@@ -57,9 +57,8 @@ export function placeLabels(
         right: c.x + dx + c.width / 2,
         bottom: c.y + dy + c.height / 2,
       };
-      if (box.right < 0 || box.bottom < 0 || box.left > viewWidth || box.top > viewHeight) {
-        continue;
-      }
+      // A name cut by the map's edge reads as another name.
+      if (box.left < 0 || box.top < 0 || box.right > viewWidth || box.bottom > viewHeight) continue;
       if (placed.some((p) => overlaps(box, p)) || obstacles.some((o) => overlaps(box, o))) {
         continue;
       }

@@ -46,6 +46,16 @@ describe('pileUp', () => {
       ],
       piles: [[0, 1, 3]],
     },
+    {
+      name: 'piles that would overlap, gathered again',
+      points: [
+        { x: 0, y: 0 },
+        { x: 25, y: 0 },
+        { x: 30, y: 0 },
+        { x: 35, y: 0 },
+      ],
+      piles: [[0, 1, 2, 3]],
+    },
   ])('$name', ({ points, piles }) => {
     expect(pileUp(points)).toEqual(piles);
   });

@@ -13,40 +13,60 @@ export function overlap(dx: number, dy: number, size = PIN_TARGET_PX): number {
 /**
  * The pins that would stand on one another, as groups of indexes into `points` (pixels at one
  * zoom): each point not yet taken, in the given order, gathers those that overlap it by more
- * than a third. Lone points are left out; so a pile always holds two or more.
+ * than a third; then piles that would overlap so, at the middle of their pins, gather again,
+ * until none do. Lone points are left out; so a pile always holds two or more.
  */
 export function pileUp(points: readonly Point[], size = PIN_TARGET_PX): number[][] {
+  let piles = points.map((p, i) => ({ x: p.x, y: p.y, members: [i] }));
+  for (;;) {
+    const gathered = gather(piles, size);
+    if (gathered.length === piles.length) break;
+    piles = gathered;
+  }
+  return piles.filter((p) => p.members.length > 1).map((p) => p.members.sort((a, b) => a - b));
+}
+
+interface Pile extends Point {
+  members: number[];
+}
+
+/** One pass: each pile not yet taken takes those overlapping it by more than a third. */
+function gather(piles: readonly Pile[], size: number): Pile[] {
   const cells = new Map<string, number[]>();
   const cellOf = (p: Point) => [Math.floor(p.x / size), Math.floor(p.y / size)] as const;
-  points.forEach((p, i) => {
-    const [cx, cy] = cellOf(p);
-    const key = `${cx},${cy}`;
+  piles.forEach((p, i) => {
+    const key = cellOf(p).join(',');
     const cell = cells.get(key);
     if (cell) cell.push(i);
     else cells.set(key, [i]);
   });
-  const taken = new Uint8Array(points.length);
-  const piles: number[][] = [];
-  points.forEach((seed, i) => {
+  const taken = new Uint8Array(piles.length);
+  const out: Pile[] = [];
+  piles.forEach((seed, i) => {
     if (taken[i]) return;
     taken[i] = 1;
     const [cx, cy] = cellOf(seed);
-    const pile = [i];
+    const group = [seed];
     for (let gx = cx - 1; gx <= cx + 1; gx++) {
       for (let gy = cy - 1; gy <= cy + 1; gy++) {
         for (const j of cells.get(`${gx},${gy}`) ?? []) {
-          if (taken[j]) continue;
-          const other = points[j]!;
-          if (overlap(other.x - seed.x, other.y - seed.y, size) > MOST_OVERLAP) {
-            taken[j] = 1;
-            pile.push(j);
+          const other = piles[j]!;
+          if (taken[j] || overlap(other.x - seed.x, other.y - seed.y, size) <= MOST_OVERLAP) {
+            continue;
           }
+          taken[j] = 1;
+          group.push(other);
         }
       }
     }
-    if (pile.length > 1) piles.push(pile.sort((a, b) => a - b));
+    const count = group.reduce((n, p) => n + p.members.length, 0);
+    out.push({
+      x: group.reduce((sum, p) => sum + p.x * p.members.length, 0) / count,
+      y: group.reduce((sum, p) => sum + p.y * p.members.length, 0) / count,
+      members: group.flatMap((p) => p.members),
+    });
   });
-  return piles;
+  return out;
 }
 
 /** How far apart the pins of a spread pile stand, along its circle or spiral. */

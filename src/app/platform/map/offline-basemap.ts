@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 
 import { type LabelCandidate, placeLabels } from './label-placement';
 import type { Box } from './offline-marker-layer';
+import type { Point } from './web-mercator';
 
 type Ring = [number, number][];
 
@@ -125,17 +126,27 @@ const CITY_MOVES = (h: number) => [
 ];
 
 /**
- * Where the search centre's name may go: above or below, right or left of its place, then
- * further up or down, so a cluster over the centre leaves it readable beside it.
+ * Where the search centre's name may go when its place is taken: above or below, right or left
+ * of it, then on rings further out, so a cluster over the centre leaves it readable beside it.
  */
-const CENTRE_MOVES = (w: number, h: number) => [
-  { x: 0, y: -h - 18 },
-  { x: 0, y: h + 18 },
-  { x: w / 2 + 34, y: 0 },
-  { x: -w / 2 - 34, y: 0 },
-  { x: 0, y: -2 * h - 40 },
-  { x: 0, y: 2 * h + 40 },
-];
+function centreMoves(w: number, h: number): Point[] {
+  const moves: Point[] = [];
+  for (let ring = 1; ring <= 4; ring++) {
+    const dy = ring * (h + 16);
+    const dx = w / 2 + ring * 26;
+    moves.push(
+      { x: 0, y: -dy },
+      { x: 0, y: dy },
+      { x: dx, y: 0 },
+      { x: -dx, y: 0 },
+      { x: dx, y: -dy },
+      { x: -dx, y: -dy },
+      { x: dx, y: dy },
+      { x: -dx, y: dy },
+    );
+  }
+  return moves;
+}
 
 /**
  * The map's place names and the search centre's name, drawn as text that overlaps neither
@@ -192,7 +203,7 @@ export class LabelLayer {
       // cost a layout per label.
       const width = l.text.length * font * (l.rank === 2 ? 0.8 : 0.58) + (l.rank < 0 ? 18 : 6);
       const height = font * 1.4;
-      const moves = l.rank < 0 ? CENTRE_MOVES(width, height) : l.rank < 2 ? CITY_MOVES(height) : [];
+      const moves = l.rank < 0 ? centreMoves(width, height) : l.rank < 2 ? CITY_MOVES(height) : [];
       return { x: point.x, y: point.y, width, height, priority: l.rank, moves };
     });
     const placed = new Map(

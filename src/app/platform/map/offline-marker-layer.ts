@@ -14,6 +14,8 @@ export interface Box {
 
 /** Where in its button a pin's point lies: the member's position. */
 const PIN_POINT: L.PointTuple = [PIN_TARGET_PX / 2, 36];
+/** How far above its point a pin's button has its middle. */
+const PIN_LIFT_PX = PIN_POINT[1] - PIN_TARGET_PX / 2;
 /** What a pin covers around its point: its head stands above the point. */
 const PIN_BOX = { left: -14, right: 14, top: -36, bottom: 0 };
 /** The ring drawn around a cluster's disc. */
@@ -34,7 +36,13 @@ class ButtonIcon extends L.DivIcon {
     const size = Math.max(PIN_TARGET_PX, disc);
     super({
       iconSize: [size, size],
-      iconAnchor: kind === 'marker' ? PIN_POINT : [size / 2, size / 2],
+      // A pile stands where the heads of its pins would: it is measured against pins.
+      iconAnchor:
+        kind === 'marker'
+          ? PIN_POINT
+          : kind === 'pile'
+            ? [size / 2, size / 2 + PIN_LIFT_PX]
+            : [size / 2, size / 2],
     });
   }
 
@@ -179,7 +187,8 @@ export class MarkerLayer {
         add(marker.getLatLng(), PIN_BOX);
       } else {
         const r = (marker.options.icon as ButtonIcon).disc / 2 + DISC_RING_PX;
-        add(marker.getLatLng(), { left: -r, right: r, top: -r, bottom: r });
+        const lift = item.kind === 'pile' ? PIN_LIFT_PX : 0;
+        add(marker.getLatLng(), { left: -r, right: r, top: -r - lift, bottom: r - lift });
       }
     }
     for (const { marker } of this.spread?.pins.values() ?? []) add(marker.getLatLng(), PIN_BOX);
@@ -200,21 +209,26 @@ export class MarkerLayer {
     else if (this.spread?.key === item.key) this.closeSpread();
     else {
       this.openSpread(this.drawn.get(item.key)!);
-      this.spreadPins()[0]?.focus({ preventScroll: true });
+      // The first pin in reading order, from which Tab goes through the rest.
+      const [first] = this.spreadPins().sort((a, b) =>
+        a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+      );
+      first?.focus({ preventScroll: true });
     }
   }
 
   private openSpread({ marker: pile, item }: Drawn): void {
     if (item.kind !== 'pile') return;
     this.closeSpread();
-    const centre = this.map.latLngToLayerPoint(pile.getLatLng());
+    // The legs start from the pile's disc, a pin's head above its point.
+    const centre = this.map.latLngToLayerPoint(pile.getLatLng()).subtract([0, PIN_LIFT_PX]);
     const offsets = spreadOffsets(item.count);
     const pins = new Map<string, { marker: L.Marker; item: MarkerItem }>();
     const legs: L.LatLng[][] = [];
     item.members.forEach((member, i) => {
       const { x, y } = offsets[i]!;
       const end = this.map.layerPointToLatLng(centre.add([x, y]));
-      legs.push([pile.getLatLng(), end]);
+      legs.push([this.map.layerPointToLatLng(centre), end]);
       const pin = L.marker(end, {
         icon: iconOf(member),
         keyboard: false,
