@@ -7,7 +7,9 @@ import type {
   MapViewFactory,
   MapViewOptions,
   MarkerTapEvent,
+  MarkerTitles,
 } from '../app/platform/map/map-view';
+import { titleOf } from '../app/platform/map/map-view';
 
 /** One call made on a fake map view, with its arguments as given. */
 export interface FakeMapCall {
@@ -64,11 +66,9 @@ export class FakeMapView implements MapView {
     return this.currentBounds();
   }
 
-  async addMarkers(
-    coordinates: readonly Coordinate[],
-    titles?: readonly string[],
-  ): Promise<string[]> {
-    if (this.record('addMarkers', [...coordinates], titles && [...titles])) return [];
+  async addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]> {
+    const named = titles && coordinates.map((_, i) => titleOf(titles, i));
+    if (this.record('addMarkers', [...coordinates], named)) return [];
     if (coordinates.length === 0) throw new Error('addMarkers was given an empty list');
     const error = this.addMarkersError;
     if (error) {

@@ -12,28 +12,42 @@ const MIN_CLUSTER_SIZE = 2;
  * one after another, so a newer search always clears what an older one placed.
  */
 export class DirectoryMarkers {
-  /** One entry per marker placed, in the order of the results. */
-  entries: MarkerEntry[] = [];
+  // The markers placed, by their place in the results: kept as three lists rather than an
+  // entry each, as tens of thousands of entries are rarely read.
+  private ids: string[] = [];
+  private owners: (Identifier | undefined)[] = [];
+  private at: Coordinate[] = [];
+  private listed: MarkerEntry[] | null = [];
   private queue: Promise<void> = Promise.resolve();
-  private byUser: Map<Identifier | undefined, MarkerEntry> | null = null;
-  private byMarker: Map<string, MarkerEntry> | null = null;
+  private byUser: Map<Identifier | undefined, number> | null = null;
+  private byMarker: Map<string, number> | null = null;
+
+  /** One entry per marker placed, in the order of the results. */
+  get entries(): MarkerEntry[] {
+    this.listed ??= this.ids.map((markerId, i) => this.entry(i));
+    return this.listed;
+  }
+
+  get size(): number {
+    return this.ids.length;
+  }
 
   /** The first entry of the member `userId`. */
   ofUser(userId: Identifier | null | undefined): MarkerEntry | undefined {
     if (userId === null) return undefined;
     if (!this.byUser) {
       this.byUser = new Map();
-      for (const entry of this.entries) {
-        if (!this.byUser.has(entry.userId)) this.byUser.set(entry.userId, entry);
-      }
+      for (let i = this.owners.length - 1; i >= 0; i--) this.byUser.set(this.owners[i], i);
     }
-    return this.byUser.get(userId);
+    const i = this.byUser.get(userId);
+    return i === undefined ? undefined : this.entry(i);
   }
 
   /** The entry of the marker `markerId`. */
   ofMarker(markerId: string): MarkerEntry | undefined {
-    this.byMarker ??= new Map(this.entries.map((e) => [e.markerId, e]));
-    return this.byMarker.get(markerId);
+    this.byMarker ??= new Map(this.ids.map((id, i) => [id, i]));
+    const i = this.byMarker.get(markerId);
+    return i === undefined ? undefined : this.entry(i);
   }
 
   /**
@@ -42,10 +56,10 @@ export class DirectoryMarkers {
    */
   clear(map: MapView | null): Promise<void> {
     return this.task(async () => {
-      if (this.entries.length === 0) return;
-      const ids = this.entries.map((entry) => entry.markerId).filter((id) => id);
+      if (this.ids.length === 0) return;
+      const ids = this.ids.filter((id) => id);
       if (map && ids.length) await map.removeMarkers(ids);
-      this.set([]);
+      this.set([], [], []);
       if (map) await map.disableClustering();
     });
   }
@@ -63,24 +77,27 @@ export class DirectoryMarkers {
   ): Promise<void> {
     return this.task(async () => {
       if (!current()) return;
-      if (replace && this.entries.length) {
-        await map.removeMarkers(this.entries.map((e) => e.markerId));
-        this.set([]);
+      if (replace && this.ids.length) {
+        await map.removeMarkers(this.ids);
+        this.set([], [], []);
         await map.disableClustering();
       }
       const at: Coordinate[] = [];
-      const titles: string[] = [];
-      const owners: (Identifier | undefined)[] = [];
+      const placed: UserRecord[] = [];
       for (const user of users) {
         const geo = user.profile?.geo;
         if (!Array.isArray(geo) || geo.length === 0) continue;
         at.push({ lat: geo[1]!, lng: geo[0]! });
-        titles.push(memberName(user));
-        owners.push(user.id);
+        placed.push(user);
       }
-      // One batch: a call per marker crosses the native bridge thousands of times.
-      const ids = at.length ? await map.addMarkers(at, titles) : [];
-      this.set(ids.map((markerId, i) => ({ markerId, userId: owners[i], coordinate: at[i]! })));
+      // One batch: a call per marker crosses the native bridge thousands of times. Names are
+      // made only for the markers a map asks about.
+      const ids = at.length ? await map.addMarkers(at, (i) => memberName(placed[i]!)) : [];
+      this.set(
+        ids,
+        placed.map((u) => u.id),
+        at,
+      );
       await map.enableClustering(MIN_CLUSTER_SIZE);
     });
   }
@@ -91,26 +108,29 @@ export class DirectoryMarkers {
     for (const user of users) {
       const geo = user.profile?.geo;
       if (!Array.isArray(geo) || geo.length === 0) continue;
-      const entry = this.entries[i++];
-      if (
-        !entry ||
-        entry.userId !== user.id ||
-        entry.coordinate.lat !== geo[1] ||
-        entry.coordinate.lng !== geo[0]
-      ) {
+      const at = this.at[i];
+      if (!at || this.owners[i] !== user.id || at.lat !== geo[1] || at.lng !== geo[0]) {
         return false;
       }
+      i++;
     }
-    return i === this.entries.length;
+    return i === this.ids.length;
   }
 
   /** The map that held the markers is gone, and its ids with it. */
   forget(): void {
-    this.set([]);
+    this.set([], [], []);
   }
 
-  private set(entries: MarkerEntry[]): void {
-    this.entries = entries;
+  private entry(i: number): MarkerEntry {
+    return { markerId: this.ids[i]!, userId: this.owners[i], coordinate: this.at[i]! };
+  }
+
+  private set(ids: string[], owners: (Identifier | undefined)[], at: Coordinate[]): void {
+    this.ids = ids;
+    this.owners = owners;
+    this.at = at;
+    this.listed = null;
     this.byUser = this.byMarker = null;
   }
 

@@ -94,6 +94,7 @@ export function directoryPieces(page: DirectoryView) {
       });
     },
     placed: () => card.markersChanged(),
+    drawNow: () => cdr.detectChanges(),
     moveTo: (place, address) => map.moveTo(place, address),
   });
   const buttons: Record<MenuName, Ref> = {

@@ -50,6 +50,8 @@ export interface SearchDeps {
   newList(): void;
   /** New markers stand for the members shown. */
   placed(): void;
+  /** The screen is to be drawn now: the list and the markers in one task, for one frame. */
+  drawNow(): void;
   /** A place was chosen: the camera is to go there and tell the radius it then shows. */
   moveTo(place: Coordinate, address: string): Promise<number | null>;
 }
@@ -131,9 +133,11 @@ export class DirectorySearches {
     }
     this.deps.newList();
     const map = this.s.map;
-    if (!map) return;
-    await this.deps.markers.place(map, users, () => current() && this.s.map === map, quiet);
-    if (current()) this.deps.placed();
+    if (map)
+      await this.deps.markers.place(map, users, () => current() && this.s.map === map, quiet);
+    if (!current()) return;
+    if (map) this.deps.placed();
+    this.deps.drawNow();
   }
 
   /** Starts a search without waiting for it; a failure is logged and the next trigger tries again. */

@@ -1,3 +1,4 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 
 import { provideChildRoutes } from '../../child-routes';
@@ -6,7 +7,13 @@ import { SearchPage } from './search.page';
 
 @NgModule({
   providers: [
-    provideChildRoutes([{ path: '', component: SearchPage, providers: providePageArea() }]),
+    provideChildRoutes([
+      {
+        path: '',
+        component: SearchPage,
+        providers: [provideHttpClient(withFetch()), ...providePageArea()],
+      },
+    ]),
   ],
 })
 export class SearchPageModule {}

@@ -10,6 +10,8 @@ import {
   MapViewFactory,
   MapViewOptions,
   MarkerTapEvent,
+  MarkerTitles,
+  titleOf,
 } from './map-view';
 import { worldPx, worldX, worldY } from './web-mercator';
 
@@ -175,17 +177,14 @@ class GoogleMapView implements MapView {
     return value;
   }
 
-  async addMarkers(
-    coordinates: readonly Coordinate[],
-    titles: readonly string[] = [],
-  ): Promise<string[]> {
+  async addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]> {
     // The plugin throws on an empty list on phones.
     if (this.destroyed || coordinates.length === 0) return [];
     const ids = await this.unclustered(() =>
       this.map.addMarkers(
         coordinates.map((c, i) =>
-          titles[i]
-            ? { coordinate: coordinate(c), title: titles[i] }
+          titleOf(titles, i)
+            ? { coordinate: coordinate(c), title: titleOf(titles, i) }
             : { coordinate: coordinate(c) },
         ),
       ),

@@ -31,6 +31,18 @@ export interface MarkerTapEvent {
   longitude: number;
 }
 
+/**
+ * What markers are called, by their place in a batch: a list, or a function a map asks only for
+ * the markers it draws.
+ */
+export type MarkerTitles = readonly string[] | ((index: number) => string);
+
+/** The title of the `index`-th marker of a batch; empty when it has none. */
+export function titleOf(titles: MarkerTitles | undefined, index: number): string {
+  if (!titles) return '';
+  return (typeof titles === 'function' ? titles(index) : titles[index]) ?? '';
+}
+
 export interface MapViewOptions {
   /** Names the map view to the platform; one map view per id at a time. */
   id: string;
@@ -59,7 +71,7 @@ export interface MapView {
    * texts unique within this map view. An empty list yields an empty list. `titles`, in the same
    * order, name the markers to those who cannot see them (and as a tooltip where the map has one).
    */
-  addMarkers(coordinates: readonly Coordinate[], titles?: readonly string[]): Promise<string[]>;
+  addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]>;
   /** Removes the markers with these ids; ids the map does not hold are ignored. */
   removeMarkers(ids: readonly string[]): Promise<void>;
   /** Draws markers close together as clusters of at least `minClusterSize`. */

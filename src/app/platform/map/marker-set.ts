@@ -1,6 +1,7 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 
 import type { Coordinate } from '../../models/coordinate';
+import { type MarkerTitles, titleOf } from './map-view';
 import { pileUp } from './marker-piles';
 import { worldPx, worldX, worldY } from './web-mercator';
 import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
@@ -39,8 +40,12 @@ export const MARKER_TITLE = 'Member';
 
 interface MarkerProps {
   id: string;
-  title: string;
+  /** The marker's place in its batch, and the batch's titles: a title is made when drawn. */
+  n: number;
+  titles: MarkerTitles | undefined;
 }
+
+const titled = ({ n, titles }: MarkerProps) => titleOf(titles, n) || MARKER_TITLE;
 
 /**
  * The markers of one map view and their clustering, without any drawing: ids, removal, and
@@ -79,7 +84,7 @@ export class MarkerSet {
   }
 
   /** Adds every coordinate, or none when one is not a position; the ids are in the same order. */
-  add(coordinates: readonly Coordinate[], titles: readonly string[] = []): string[] {
+  add(coordinates: readonly Coordinate[], titles?: MarkerTitles): string[] {
     for (const c of coordinates) {
       if (!isPosition(c)) throw new Error(`Not a map position: ${JSON.stringify(c)}`);
     }
@@ -90,7 +95,7 @@ export class MarkerSet {
       this.slots.push({
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [lng, lat] },
-        properties: { id, title: titles[i] || MARKER_TITLE },
+        properties: { id, n: i, titles },
       });
       ids[i] = id;
     }
@@ -180,8 +185,8 @@ export class MarkerSet {
           lng,
         };
       }
-      const { id, title } = p as MarkerProps;
-      return { kind: 'marker', key: id, markerId: id, title, lat, lng };
+      const props = p as MarkerProps;
+      return { kind: 'marker', key: props.id, markerId: props.id, title: titled(props), lat, lng };
     });
   }
 
@@ -205,8 +210,15 @@ export class MarkerSet {
       const [lng, lat] = point.geometry.coordinates as [number, number];
       if (lat < south || lat > north) continue;
       if (!wraps && !lngWithin(lng, west, east)) continue;
-      const { id, title } = point.properties;
-      out.push({ kind: 'marker', key: id, markerId: id, title, lat, lng });
+      const { id } = point.properties;
+      out.push({
+        kind: 'marker',
+        key: id,
+        markerId: id,
+        title: titled(point.properties),
+        lat,
+        lng,
+      });
     }
     return out;
   }

@@ -10,6 +10,7 @@ import type {
   MapViewFactory,
   MapViewOptions,
   MarkerTapEvent,
+  MarkerTitles,
 } from './map-view';
 import { MarkerSet } from './marker-set';
 import { nextTask } from '../../next-task';
@@ -197,10 +198,7 @@ export class OfflineMapView implements MapView {
     return this.lastBounds ?? this.bounds();
   }
 
-  async addMarkers(
-    coordinates: readonly Coordinate[],
-    titles?: readonly string[],
-  ): Promise<string[]> {
+  async addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]> {
     if (this.destroyed) return [];
     const ids = this.markers.add(coordinates, titles);
     if (ids.length > 0) this.scheduleDraw();
@@ -212,9 +210,14 @@ export class OfflineMapView implements MapView {
     if (this.markers.remove(ids)) this.scheduleDraw();
   }
 
+  /**
+   * Clustering switched on ends a batch of marker changes: what the batch changed is drawn at
+   * once, in the same task as the caller's own drawing.
+   */
   async enableClustering(minClusterSize: number): Promise<void> {
     if (this.destroyed) return;
     if (this.markers.enableClustering(minClusterSize)) this.scheduleDraw();
+    if (this.drawScheduled) this.drawNow();
   }
 
   async disableClustering(): Promise<void> {
@@ -346,11 +349,14 @@ export class OfflineMapView implements MapView {
     if (this.drawScheduled) return;
     this.drawScheduled = true;
     nextTask(() => {
-      if (!this.drawScheduled) return;
-      this.drawScheduled = false;
-      this.draw();
-      this.resolveDrawWaiters();
+      if (this.drawScheduled) this.drawNow();
     });
+  }
+
+  private drawNow(): void {
+    this.drawScheduled = false;
+    this.draw(true);
+    this.resolveDrawWaiters();
   }
 
   private resolveDrawWaiters(): void {
@@ -359,8 +365,12 @@ export class OfflineMapView implements MapView {
     for (const resolve of waiters) resolve();
   }
 
-  /** Brings the drawn markers, clusters and piles in line with what should be in view now. */
-  private draw(): void {
+  /**
+   * Brings the drawn markers, clusters and piles in line with what should be in view now, and
+   * the names around them; with `namesLater`, the names a task later, so a batch of markers is
+   * on the screen first.
+   */
+  private draw(namesLater = false): void {
     if (this.destroyed) return;
     const b = this.map.getBounds().pad(DRAW_PADDING);
     this.layer.draw(
@@ -371,7 +381,8 @@ export class OfflineMapView implements MapView {
     );
     this.layer.select(this.chosen, this.spreadChosen);
     this.spreadChosen = false;
-    this.labels.draw();
+    if (namesLater) nextTask(() => !this.destroyed && this.labels.draw());
+    else this.labels.draw();
   }
 
   private tapMarker(markerId: string, latitude: number, longitude: number): void {
