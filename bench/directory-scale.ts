@@ -16,7 +16,7 @@ import { withServedBuild } from './support/served-build';
 const ROOT = path.resolve(__dirname, '..');
 const BASEMAP = path.join(ROOT, 'public', 'assets', 'basemap', 'basemap.json');
 const SIZES = [5_000, 20_000, 50_000];
-const RUNS = 3;
+const RUNS = 5;
 /** How long after the drawing the page is still watched for long tasks. */
 const AFTER_MS = 1500;
 const NEW_YORK = { lat: 40.7128, lng: -74.006 };

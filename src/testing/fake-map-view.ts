@@ -7,9 +7,8 @@ import type {
   MapViewFactory,
   MapViewOptions,
   MarkerTapEvent,
-  MarkerTitles,
 } from '../app/platform/map/map-view';
-import { titleOf } from '../app/platform/map/map-view';
+import { type MarkerTitles, titleOf } from '../app/platform/map/marker-titles';
 
 /** One call made on a fake map view, with its arguments as given. */
 export interface FakeMapCall {

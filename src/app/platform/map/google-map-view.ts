@@ -10,9 +10,8 @@ import {
   MapViewFactory,
   MapViewOptions,
   MarkerTapEvent,
-  MarkerTitles,
-  titleOf,
 } from './map-view';
+import { type MarkerTitles, titleOf } from './marker-titles';
 import { worldPx, worldX, worldY } from './web-mercator';
 
 /** What this adapter needs of the plugin's map. */

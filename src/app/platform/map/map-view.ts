@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import { Coordinate } from '../../models/coordinate';
+import type { MarkerTitles } from './marker-titles';
 
 /** The visible area: its south-west, centre and north-east corners. */
 export interface MapBounds {
@@ -29,18 +30,6 @@ export interface MarkerTapEvent {
   markerId: string;
   latitude: number;
   longitude: number;
-}
-
-/**
- * What markers are called, by their place in a batch: a list, or a function a map asks only for
- * the markers it draws.
- */
-export type MarkerTitles = readonly string[] | ((index: number) => string);
-
-/** The title of the `index`-th marker of a batch; empty when it has none. */
-export function titleOf(titles: MarkerTitles | undefined, index: number): string {
-  if (!titles) return '';
-  return (typeof titles === 'function' ? titles(index) : titles[index]) ?? '';
 }
 
 export interface MapViewOptions {

@@ -1,7 +1,7 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 
 import type { Coordinate } from '../../models/coordinate';
-import { type MarkerTitles, titleOf } from './map-view';
+import { type MarkerTitles, titleOf } from './marker-titles';
 import { pileUp } from './marker-piles';
 import { worldPx, worldX, worldY } from './web-mercator';
 import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';

@@ -10,8 +10,8 @@ import type {
   MapViewFactory,
   MapViewOptions,
   MarkerTapEvent,
-  MarkerTitles,
 } from './map-view';
+import type { MarkerTitles } from './marker-titles';
 import { MarkerSet } from './marker-set';
 import { nextTask } from '../../next-task';
 import {
