@@ -55,7 +55,7 @@ for (const [size, viewport] of [
         box.x + box.width > hide.x &&
         box.y < hide.y + hide.height &&
         box.y + box.height > hide.y;
-      expect(under, await tab.textContent()).toBe(false);
+      expect(under, (await tab.textContent()) ?? '').toBe(false);
     }
     await tabs(page).filter({ hasText: 'Body & Wellness' }).click();
     await expect(tabs(page).filter({ hasText: 'Body & Wellness' })).toHaveAttribute(
