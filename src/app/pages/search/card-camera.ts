@@ -93,12 +93,8 @@ export class CardCamera {
     if (card === this.watched) return;
     this.unwatch();
     if (!card || typeof ResizeObserver === 'undefined') return;
-    let first = true;
-    this.observer = new ResizeObserver(() => {
-      // The first report is the size the card was placed by.
-      if (!first) resized();
-      first = false;
-    });
+    // Placing the card does not change its size, so this settles after one report.
+    this.observer = new ResizeObserver(() => resized());
     this.observer.observe(card);
     this.watched = card;
   }

@@ -6,8 +6,6 @@ import { SpecialityGroup, specialityGroups } from './directory-search';
 import { DirectoryMarkers } from './directory-markers';
 import { closedInfoWindow, DirectoryState } from './directory-state';
 
-export type { MarkerUserInfoWindow } from './directory-state';
-
 export interface MemberCardDeps {
   elements: CardElements & {
     /** The page, within which the focus is given back. */
@@ -47,8 +45,6 @@ export class MemberCard {
   ) {
     this.camera = new CardCamera(deps.elements);
   }
-
-  closed = closedInfoWindow;
 
   async open(userId: Identifier | null | undefined): Promise<void> {
     const entry = this.deps.markers.ofUser(userId);

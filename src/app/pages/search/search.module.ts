@@ -11,6 +11,9 @@ import { SearchPage } from './search.page';
       {
         path: '',
         component: SearchPage,
+        // The directory's answers run to megabytes: the fetch backend takes them in as they
+        // stream, where XMLHttpRequest hands them over only at their end. Nothing here uploads,
+        // so nothing needs the upload progress only XMLHttpRequest reports.
         providers: [provideHttpClient(withFetch()), ...providePageArea()],
       },
     ]),
