@@ -114,6 +114,22 @@ test('a tab switch and Back keep the camera, the list, the card and the map itse
   );
 });
 
+test('at desktop size the list beside the map keeps its scroll across a tab switch', async ({
+  page,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await openDirectory(page);
+  const list = page.locator('app-search .results');
+  await list.evaluate((box) => box.scrollBy(0, 400));
+  const scrolled = await list.evaluate((box) => box.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await tab(page, 'Blog').click();
+  await page.waitForURL('**/home/blog');
+  await tab(page, 'Pro Directory').click();
+  await expect(resultCards(page).first()).toBeAttached();
+  expect(await list.evaluate((box) => box.scrollTop)).toBe(scrolled);
+});
+
 for (const [size, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
