@@ -138,8 +138,10 @@ export class MarkerLayer {
     // A pressed cluster that fell apart, or a marker moved out of view, held the focus: the map
     // takes it, so the next Tab goes on from there.
     if (focusLost) this.element.focus({ preventScroll: true });
-    for (const item of items) {
-      if (this.drawn.has(item.key)) continue;
+    // Added in reading order, so a first draw needs no moving about afterwards.
+    const added = items.filter((item) => !this.drawn.has(item.key));
+    const order = readingOrder(added.map((i) => this.map.latLngToContainerPoint([i.lat, i.lng])));
+    for (const item of order.map((i) => added[i]!)) {
       const marker = L.marker([item.lat, item.lng], {
         icon: iconOf(item),
         keyboard: false,
