@@ -57,7 +57,10 @@ test('markers and clusters are buttons; a marker tap names the marker, a cluster
   page,
 }) => {
   await openMap(page);
-  const clusters = page.getByRole('button', { name: /^\d+ members$/ });
+  // Those in view, which alone take the Tab key; others are drawn just beyond the edges.
+  const clusters = page
+    .getByRole('button', { name: /^\d+ members$/ })
+    .and(page.locator('[tabindex="0"]'));
   await expect(clusters.first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Member', exact: true }).first()).toBeVisible();
 
