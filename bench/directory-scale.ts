@@ -15,8 +15,8 @@ import { withServedBuild } from './support/served-build';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASEMAP = path.join(ROOT, 'public', 'assets', 'basemap', 'basemap.json');
-const SIZES = [1_000, 5_000, 20_000];
-const RUNS = 3;
+const SIZES = [5_000, 20_000, 50_000];
+const RUNS = 5;
 /** How long after the drawing the page is still watched for long tasks. */
 const AFTER_MS = 1500;
 const NEW_YORK = { lat: 40.7128, lng: -74.006 };
@@ -37,7 +37,7 @@ const FLOOR_PAGE = `<!doctype html>
       body { margin: 0; padding: 68px 16px 24px; font-family: system-ui, sans-serif; }
       #map { position: relative; height: 52vh; min-height: 300px; border-radius: 14px; }
       #list { list-style: none; margin: 12px 0 0; padding: 0; }
-      #list li { display: flex; flex-direction: column; padding: 8px 12px; }
+      #list li { box-sizing: border-box; display: flex; flex-direction: column; height: 64px; padding: 8px 12px; }
       #list span { font-size: 13px; }
     </style>
     <script type="module" src="harness.js"></script>

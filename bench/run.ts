@@ -12,6 +12,7 @@ const BENCHES: (() => Promise<{ default: Bench }>)[] = [
   () => import('./api-load'),
   () => import('./directory-scale'),
   () => import('./directory-interaction'),
+  () => import('./directory-revisit'),
   () => import('./blog-home'),
   () => import('./gallery-feed'),
   () => import('./upload-picture'),

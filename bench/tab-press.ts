@@ -14,14 +14,20 @@ const CPU_SLOWDOWN = 4;
 const STEADY_MS = 1_000;
 const GIVE_UP_MS = 30_000;
 
+/** A tab, and what of its page shows that its content is drawn: every one of `content`. */
+export interface Tab {
+  tab: string;
+  page: string;
+  content: string | readonly string[];
+}
+
 /** Each tab, and what of its page shows that its content is drawn. */
 const TABS = [
   { tab: 'search', page: 'app-search', content: 'ul.cards > li' },
   { tab: 'gallery', page: 'app-gallery', content: 'app-photo-card' },
   { tab: 'blog', page: 'app-blog', content: 'app-post-card' },
   { tab: 'profile', page: 'app-profile', content: 'h1' },
-] as const;
-type Tab = (typeof TABS)[number];
+] as const satisfies readonly Tab[];
 
 /**
  * Presses a tab and gives the time from the press to the frame in which its content was drawn
@@ -29,14 +35,20 @@ type Tab = (typeof TABS)[number];
  * up, once that has held for `STEADY_MS` (a revisit may show the old content, hide it behind the
  * overlay, and draw it again).
  */
-function pressAndTime(page: Page, { tab, page: pageTag, content }: Tab): Promise<number> {
+export function pressAndTime(
+  page: Page,
+  { tab, page: pageTag, content }: Tab,
+  steadyMs = STEADY_MS,
+): Promise<number> {
   return page.evaluate(
-    ({ tab, selector, steadyMs, giveUpMs }) =>
+    ({ tab, selectors, steadyMs, giveUpMs }) =>
       new Promise<number>((resolve, reject) => {
         const drawn = () => {
           if (document.querySelector('ion-loading:not(.overlay-hidden)')) return false;
-          const element = document.querySelector(selector);
-          return !!element && element.getClientRects().length > 0;
+          return selectors.every((selector) => {
+            const element = document.querySelector(selector);
+            return !!element && element.getClientRects().length > 0;
+          });
         };
         // The shell binds each button's tab as a property.
         const button = [
@@ -59,8 +71,10 @@ function pressAndTime(page: Page, { tab, page: pageTag, content }: Tab): Promise
       }),
     {
       tab,
-      selector: `${pageTag}:not(.ion-page-hidden) ${content}`,
-      steadyMs: STEADY_MS,
+      selectors: (typeof content === 'string' ? [content] : content).map(
+        (c) => `${pageTag}:not(.ion-page-hidden) ${c}`,
+      ),
+      steadyMs,
       giveUpMs: GIVE_UP_MS,
     },
   );

@@ -241,6 +241,8 @@ test.describe('signed out', () => {
       await page.waitForURL(
         (url) => url.origin === new URL(appUrl).origin && url.pathname.startsWith('/home/'),
       );
+      // Once the page transition is over: during it the page left is drawn as well.
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
     });

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, type Request, test } from '@playwright
 import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
+import { expectPageHeading } from './support/page-heading';
 import { goInApp, registerOnWeb, signInOnWeb } from './support/sign-in';
 
 interface Post {
@@ -270,6 +271,31 @@ test.describe('signed in as the demo pro', () => {
     await expect(post.getByRole('heading', { name: 'You may also like' })).toBeVisible();
     await expect(post.locator('.related').getByRole('link')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a link to a page of the app opens it in place; one to elsewhere opens outside', async ({
+    page,
+  }) => {
+    await openBlog(page);
+    await goInApp(page, `/home/blog/post/${UNFILED}`);
+    const note = shown(page, 'app-post');
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+
+    const outside = note.getByRole('link', { name: 'what others say about us' });
+    await expect(outside).toHaveAttribute('href', 'https://outside.invalid/editors');
+    const opened = page.waitForEvent('popup');
+    await outside.click();
+    await (await opened).close();
+
+    await note.getByRole('link', { name: 'how posts show markup' }).click();
+    await page.waitForURL('**/home/blog/post/when-a-post-carries-markup-61');
+    await expectPageHeading(page, 'When a Post Carries Markup');
+    // The outside link's window, and no other.
+    expect(popups).toHaveLength(1);
+    // The page came in place, so back leads to the note again.
+    await page.goBack();
+    await expectPageHeading(page, 'A Note From the Editors');
   });
 
   test('with the API down the blog home leaves no overlay, and "Try again" brings it', async ({

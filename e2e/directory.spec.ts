@@ -1,121 +1,27 @@
-import { expect, type Locator, type Page, type Response, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
-import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
+import { e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
-import { signInOnWeb } from './support/sign-in';
-
-interface Member {
-  id: number | string;
-  firstname?: string;
-  lastname?: string;
-  role?: string;
-  licenses: { state?: string; type?: string }[];
-  speciality?: (number | string)[];
-  profile?: { address?: string; geo?: number[] };
-}
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
-
-function isSearch(response: Response): boolean {
-  return new URL(response.url()).pathname === '/userswebsite' && response.ok();
-}
-
-/** The filters of a directory request, decoded, in wire order. */
-function filtersOf(response: Response): string[] {
-  return new URL(response.url()).searchParams.getAll('filter');
-}
-
-async function membersOf(response: Response): Promise<Member[]> {
-  return (await response.json()) as Member[];
-}
-
-const fullName = (m: Member) => `${m.firstname ?? ''} ${m.lastname ?? ''}`.trim();
-
-/** Signs in and opens the directory; gives the answer of its first search. */
-async function openDirectory(page: Page): Promise<Response> {
-  await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-  await page.waitForURL('**/home/profile');
-  const first = page.waitForResponse(isSearch);
-  await page.getByRole('tab', { name: 'Pro Directory' }).click();
-  await page.waitForURL('**/home/search');
-  const answer = await first;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return answer;
-}
-
-function resultCards(page: Page): Locator {
-  return page.getByRole('list', { name: 'Members' }).getByRole('listitem');
-}
-
-const countText = (n: number) => `${n.toLocaleString('en-US')} ${n === 1 ? 'pro' : 'pros'}`;
-
-/** Single markers drawn inside the visible map area, each named for its member. */
-async function visibleMarkers(page: Page): Promise<Locator[]> {
-  const area = (await page.locator('.map-area').boundingBox())!;
-  const found: Locator[] = [];
-  for (const marker of await page.locator('.map-area .om-marker').all()) {
-    const box = await marker.boundingBox();
-    if (!box) continue;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const inside =
-      x > area.x + 12 &&
-      x < area.x + area.width - 48 &&
-      y > area.y + 12 &&
-      y < area.y + area.height - 24;
-    if (inside) found.push(marker);
-  }
-  return found;
-}
-
-/** The marker of the member named `name`, among those in view. */
-async function markerOf(page: Page, name: string): Promise<Locator> {
-  let found: Locator | undefined;
-  await expect
-    .poll(async () => {
-      for (const marker of await visibleMarkers(page)) {
-        if ((await marker.getAttribute('aria-label')) === name) found = marker;
-      }
-      return !!found;
-    })
-    .toBe(true);
-  return found!;
-}
-
-/** The list heads the answer with its count and starts with its first member. */
-async function expectListOf(page: Page, members: Member[]): Promise<void> {
-  if (members.length === 0) {
-    await expect(page.getByText('No pros match here')).toBeVisible();
-    return;
-  }
-  await expect(page.getByRole('heading', { name: countText(members.length) })).toBeVisible();
-  await expect(resultCards(page).first()).toContainText(fullName(members[0]));
-  await expect(resultCards(page).first()).toHaveAttribute('aria-setsize', String(members.length));
-}
-
-/** The card lies wholly inside the map area (measured together, as the page may be scrolling). */
-async function expectInsideMap(page: Page, card: Locator): Promise<void> {
-  await expect(card).toBeVisible();
-  const overflow = () =>
-    card.evaluate((element) => {
-      const a = element.closest('.map-area')!.getBoundingClientRect();
-      const b = element.getBoundingClientRect();
-      return Math.max(a.left - b.left, a.top - b.top, b.right - a.right, b.bottom - a.bottom);
-    });
-  await expect.poll(overflow).toBeLessThanOrEqual(0.5);
-}
-
-/** Searches sent from now on. */
-function recordSearches(page: Page): string[][] {
-  const sent: string[][] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname === '/userswebsite') sent.push(url.searchParams.getAll('filter'));
-  });
-  return sent;
-}
+import {
+  DESKTOP,
+  PHONE,
+  isSearch,
+  filtersOf,
+  membersOf,
+  fullName,
+  openDirectory,
+  resultCards,
+  visibleMarkers,
+  markerOf,
+  expectListOf,
+  expectInsideMap,
+  expectClearOfCard,
+  mapView,
+  watchOverlays,
+  recordSearches,
+  filterLastName,
+} from './support/directory';
 
 test('the directory lists the members around New York and draws them on the map', async ({
   page,
@@ -140,7 +46,7 @@ test('the directory lists the members around New York and draws them on the map'
   const drawn = page.locator('.map-area').locator('.om-marker, .om-cluster');
   const counted = await drawn.evaluateAll((buttons) =>
     buttons.reduce((n, b) => {
-      const match = /^(\d+) members$/.exec(b.getAttribute('aria-label') ?? '');
+      const match = /^(\d+) members( here)?$/.exec(b.getAttribute('aria-label') ?? '');
       return n + (match ? Number(match[1]) : 1);
     }, 0),
   );
@@ -224,36 +130,30 @@ test('typing Brooklyn offers it, and choosing it moves the map and lists the mem
   const brooklyn = suggestions.getByRole('button', { name: 'Brooklyn, NY, USA', exact: true });
   await expect(brooklyn).toBeVisible();
 
-  const answers: Response[] = [];
-  page.on('response', (r) => {
-    if (isSearch(r)) answers.push(r);
-  });
-  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/userswebsite');
+  const sent = recordSearches(page);
+  const answered = page.waitForResponse(isSearch);
   await brooklyn.click();
-  // At once around the chosen place, with the radius of the last camera rest.
-  const [lng, lat] = new URL((await asked).url()).searchParams.getAll('location').map(Number);
+  // One search, around the chosen place, with the radius the map shows there.
+  const answer = await answered;
+  const [lng, lat] = new URL(answer.url()).searchParams.getAll('location').map(Number);
   expect(lat).toBeCloseTo(40.678, 3);
   expect(lng).toBeCloseTo(-73.944, 3);
+  expect(Number(new URL(answer.url()).searchParams.get('zoom'))).toBeGreaterThan(0);
   // The menu closes on the choice and gives the focus back to its button.
   const location = page.getByRole('button', { name: /^Location: Brooklyn, NY, USA/ });
   await expect(location).toBeFocused();
   await expect(field).toHaveCount(0);
   await expect(suggestions).toHaveCount(0);
   await expect(page.locator('.map-area').getByText('Brooklyn, NY, USA')).toBeVisible();
-
-  // Then the camera's rest searches around the visible centre; the list shows the latest answer.
-  await expect.poll(() => answers.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
-  const latest = answers.at(-1)!;
-  const [lng2, lat2] = new URL(latest.url()).searchParams.getAll('location').map(Number);
-  expect(Math.abs(lat2 - 40.678)).toBeLessThan(0.05);
-  expect(Math.abs(lng2 + 73.944)).toBeLessThan(0.05);
-  const members = await membersOf(latest);
+  const members = await membersOf(answer);
   expect(members.length).toBeGreaterThan(0);
   await expectListOf(page, members);
+  // The camera's rest there asks nothing more.
+  await page.waitForTimeout(500);
+  expect(sent).toHaveLength(1);
 });
 
-test('a marker opens the info card, whose header leads to the profile; leaving closes it', async ({
+test('a marker opens the info card, whose header leads to the profile; Back finds it open', async ({
   page,
 }) => {
   const first = await openDirectory(page);
@@ -289,29 +189,31 @@ test('a marker opens the info card, whose header leads to the profile; leaving c
   }
   await screenshot(page, 'directory-card-phone');
   await expectInsideMap(page, card);
+  // The tapped pin stays drawn, marked as the chosen one, in the part of the map the card
+  // leaves free.
+  const chosen = page.locator('.map-area .om-marker[aria-current="true"]');
+  await expect(chosen).toHaveAttribute('aria-label', fullName(member));
+  await expectClearOfCard(page, chosen, card);
   await expect(
     resultCards(page)
       .filter({ hasText: fullName(member) })
       .first(),
   ).toHaveClass(/active/);
 
-  // Away and back: the card is closed, the filters are kept.
-  await page.getByRole('tab', { name: 'Gallery' }).click();
-  await page.waitForURL('**/home/gallery');
-  const back = page.waitForResponse(isSearch);
-  await page.getByRole('tab', { name: 'Pro Directory' }).click();
-  const again = await back;
-  expect(filtersOf(again)).toEqual(['geo=true', 'role=salon', `lastname=${salon.lastname}`]);
-  await expect(card).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Name: .*Beauty Salons/ })).toBeVisible();
-  await expect(page.locator('.card.active')).toHaveCount(0);
-
-  // The card's header leads to the member's profile.
-  await expect.poll(async () => (await visibleMarkers(page)).length).toBeGreaterThan(0);
-  await (await markerOf(page, fullName(member))).click();
+  // The card's header leads to the member's profile; Back finds the card, the filters and the
+  // map as they were, without the overlay.
+  const view = await mapView(page);
   await card.getByRole('link').click();
   await page.waitForURL(`**/home/profile/${member.id}`);
   await expect(page.getByRole('heading', { level: 1, name: fullName(member) })).toBeVisible();
+  const overlays = watchOverlays(page);
+  await page.goBack();
+  await page.waitForURL('**/home/search');
+  await expect(card).toContainText(fullName(member));
+  await expect(page.getByRole('button', { name: /^Name: .*Beauty Salons/ })).toBeVisible();
+  await expect(chosen).toHaveAttribute('aria-label', fullName(member));
+  expect(await mapView(page)).toEqual(view);
+  expect(await overlays()).toBe(0);
 });
 
 test('with the place search down the map still opens at New York, and the address field says so once', async ({
@@ -365,18 +267,6 @@ test('the directory passes an accessibility scan and is drawn at phone and deskt
   await screenshot(page, 'directory-desktop-speciality-menu');
   await expectAccessible(page, 'app-search');
 });
-
-/** Narrows the directory to members of this last name and closes the menu again. */
-async function filterLastName(page: Page, lastname: string): Promise<Member[]> {
-  await page.getByRole('button', { name: /^Name:/ }).click();
-  const answer = page.waitForResponse(
-    (r) => isSearch(r) && filtersOf(r).includes(`lastname=${lastname}`),
-  );
-  await page.getByRole('textbox', { name: 'Last name' }).fill(lastname);
-  const members = await membersOf(await answer);
-  await page.keyboard.press('Escape');
-  return members;
-}
 
 for (const [size, viewport] of [
   ['phone', PHONE],

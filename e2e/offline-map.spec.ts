@@ -57,7 +57,10 @@ test('markers and clusters are buttons; a marker tap names the marker, a cluster
   page,
 }) => {
   await openMap(page);
-  const clusters = page.getByRole('button', { name: /^\d+ members$/ });
+  // Those in view, which alone take the Tab key; others are drawn just beyond the edges.
+  const clusters = page
+    .getByRole('button', { name: /^\d+ members$/ })
+    .and(page.locator('[tabindex="0"]'));
   await expect(clusters.first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Member', exact: true }).first()).toBeVisible();
 
@@ -137,7 +140,7 @@ test('scrolling over the map leaves its zoom; with Ctrl held it zooms', async ({
   await expect.poll(async () => span(await bounds(page))).toBeLessThan(before * 0.75);
 });
 
-test('markers, clusters and zoom buttons are a finger wide; place names lie above them and let presses through', async ({
+test('markers, clusters and zoom buttons are a finger wide; a place name steps aside from a marker under it', async ({
   page,
 }) => {
   await openMap(page);
@@ -148,34 +151,33 @@ test('markers, clusters and zoom buttons are a finger wide; place names lie abov
   expect(sizes.length).toBeGreaterThan(3);
   expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
 
-  // A member right under the search centre's name: the name is drawn over the marker, and a
-  // press on it reaches the marker.
+  // A member right under the search centre's name: the name moves off the pin, which keeps
+  // every press.
   const center = CITIES['new-york'];
   await page.evaluate(async (at) => {
     const h = window.mapHarness;
     await h.create(at, 11);
     await h.basemapDrawn();
-    await h.view!.setPlaceLabel(at, 'New York, NY, USA');
     // The button's middle stands 14 px above its point: here, on the name's middle.
     await h.view!.addMarkers([{ lat: at.lat - 0.0073, lng: at.lng }], ['Under The Label']);
     await h.view!.whenDrawn();
+    await h.view!.setPlaceLabel(at, 'New York, NY, USA');
   }, center);
   const label = page.locator('.om-label--centre');
-  const box = (await label.boundingBox())!;
-  const hit = await page.evaluate(
-    ({ x, y }) => {
-      const under = document.elementFromPoint(x, y);
-      const name = document.querySelector('.om-label--centre')!.closest('.leaflet-pane')!;
-      const markers = document.querySelector('.leaflet-marker-pane')!;
-      return {
-        pressed: under?.getAttribute('aria-label'),
-        above: Number(getComputedStyle(name).zIndex) > Number(getComputedStyle(markers).zIndex),
-      };
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
   await expect(label).toBeVisible();
-  expect(hit).toEqual({ pressed: 'Under The Label', above: true });
+  const pin = (await page.getByRole('button', { name: 'Under The Label' }).boundingBox())!;
+  const name = (await label.boundingBox())!;
+  const apart =
+    name.x + name.width <= pin.x + 8 ||
+    name.x >= pin.x + pin.width - 8 ||
+    name.y + name.height <= pin.y ||
+    name.y >= pin.y + 32;
+  expect(apart).toBe(true);
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label'),
+    { x: pin.x + pin.width / 2, y: pin.y + 16 },
+  );
+  expect(hit).toBe('Under The Label');
 });
 
 test('the map has no serious accessibility violation', async ({ page }) => {
@@ -191,11 +193,17 @@ for (const [viewport, size] of [
     await page.setViewportSize(size);
     for (const [name, center] of Object.entries(CITIES)) {
       await openMap(page, center, `Search centre in ${name}`);
-      await expect(page.locator('.om-label--centre')).toHaveText(`Search centre in ${name}`);
+      // Drawn where the clusters leave it room, if anywhere.
+      const centre = await page.locator('.om-label--centre').allTextContents();
+      expect(centre.filter((text) => text !== `Search centre in ${name}`)).toEqual([]);
       await screenshot(page, `offline-map-${name}-${viewport}`);
     }
-    await openMap(page);
-    // The seeded city names and the borough labels read at this zoom around New York.
+    // The seeded city names and the borough labels read at this zoom around New York, where no
+    // marker needs their room.
+    await page.evaluate(async (at) => {
+      await window.mapHarness.create(at, 11);
+      await window.mapHarness.basemapDrawn();
+    }, CITIES['new-york']);
     await expect(page.locator('.om-label', { hasText: 'Hoboken' })).toBeVisible();
     await expect(page.locator('.om-label', { hasText: 'Brooklyn' })).toBeVisible();
   });

@@ -90,13 +90,21 @@ function isSearch(response: Response): boolean {
 }
 
 /**
- * Opens the directory filtered to the last name Brooks; gives the members the API listed to
- * anyone. Shown again, the page keeps the filter and searches it once its map is up.
+ * The directory's answers for the last name Brooks, as the API gave them to anyone, newest
+ * last, from now on.
  */
-async function directoryOfBrooks(page: Page): Promise<unknown[]> {
-  const brooks = (r: Response) =>
-    isSearch(r) && new URL(r.url()).searchParams.getAll('filter').includes('lastname=Brooks');
-  const answer = page.waitForResponse(brooks);
+function brooksAnswers(page: Page): unknown[][] {
+  const answers: unknown[][] = [];
+  page.on('response', async (r) => {
+    if (isSearch(r) && new URL(r.url()).searchParams.getAll('filter').includes('lastname=Brooks')) {
+      answers.push((await r.json()) as unknown[]);
+    }
+  });
+  return answers;
+}
+
+/** Opens the directory, filtered to the last name Brooks the first time; it keeps its view. */
+async function directoryOfBrooks(page: Page): Promise<void> {
   await tab(page, 'Pro Directory').click();
   await page.waitForURL('**/home/search');
   const filter = page.getByRole('button', { name: /^Name:/ });
@@ -105,7 +113,6 @@ async function directoryOfBrooks(page: Page): Promise<unknown[]> {
     await page.getByRole('textbox', { name: 'Last name' }).fill('Brooks');
     await page.keyboard.press('Escape');
   }
-  return (await (await answer).json()) as unknown[];
 }
 
 const listed = (page: Page): Locator =>
@@ -191,7 +198,10 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await newMember(page, 'Bea');
 
   // Before: her pin and her line in the directory.
-  const before = await directoryOfBrooks(page);
+  const answers = brooksAnswers(page);
+  await directoryOfBrooks(page);
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  const before = answers.at(-1)!;
   await expectListed(page, before.length);
   await expect(listed(page).filter({ hasText: MAYA.name })).toHaveCount(1);
   await expect(markerOf(page, MAYA.name)).toHaveCount(1);
@@ -221,10 +231,11 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await expect(cardOf(page, hers)).toHaveCount(0);
   await expect(cards(page).locator('.author .name', { hasText: MAYA.name })).toHaveCount(0);
 
-  // The directory's answer still lists her for anyone; the member sees neither line nor pin.
-  const after = await directoryOfBrooks(page);
-  expect(after).toHaveLength(before.length);
+  // The directory's answer, asked for again at the block, still lists her for anyone; the member
+  // sees neither line nor pin.
+  await directoryOfBrooks(page);
   await expectListed(page, before.length - 1);
+  expect(answers.at(-1)).toHaveLength(before.length);
   await expect(listed(page).filter({ hasText: MAYA.name })).toHaveCount(0);
   // The markers are made from the list as shown, so hers is not among them.
   await expect(markerOf(page, MAYA.name)).toHaveCount(0);

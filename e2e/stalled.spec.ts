@@ -164,6 +164,41 @@ test.describe('a stalled API', () => {
   });
 });
 
+/** As on a poor phone network: every answer of the API comes this late, inside the time limit. */
+const SLOW_ANSWER_MS = 11_000;
+
+test('an API that answers every request in 11 s still loads the blog home, a category and a post', async ({
+  page,
+}) => {
+  // Three pages, none of which waits for more than two answers one after another.
+  test.setTimeout(150_000);
+  await signInOnWeb(page, DEMO_ACCOUNTS.pro);
+  await page.waitForURL('**/home/profile');
+  const [post] = await apiJson<{ shortname: string }[]>(page, '/public/blog?limit=1');
+  const { apiUrl } = e2eEnv();
+  await page.route(`${apiUrl}/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+    await route.continue().catch(() => undefined);
+  });
+
+  // Each one past the point where a limit for the whole page would have given it up.
+  const loads = [
+    ['/home/blog', page.getByRole('heading', { name: 'Our Blog' })],
+    ['/home/blog/category/real-talk', page.locator('app-category h1', { hasText: 'Real Talk' })],
+    [
+      `/home/blog/post/${post!.shortname}`,
+      page.getByRole('heading', { name: 'You may also like' }),
+    ],
+  ] as const;
+  for (const [path, loaded] of loads) {
+    await goInApp(page, path);
+    await expect(loaded).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test('a post that is gone says so, with no "Try again"', async ({ page }) => {
   await signInOnWeb(page, DEMO_ACCOUNTS.pro);
   await page.waitForURL('**/home/profile');

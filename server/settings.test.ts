@@ -31,13 +31,19 @@ describe('settings and the app build agree', () => {
 
   it("reads the stand-ins' own settings", () => {
     expect(
-      readSettings({ PICTURE_CACHE_MB: '2', LOGIN_OMIT_STATE: ' A@x.test, *,' }),
+      readSettings({
+        PICTURE_CACHE_MB: '2',
+        LOGIN_OMIT_STATE: ' A@x.test, *,',
+        MIN_BODY_BYTES_PER_S: '300',
+      }),
     ).toMatchObject({
       pictureCacheBytes: 2 * 1024 * 1024,
       omitStateFor: ['a@x.test', '*'],
+      minBodyBytesPerSecond: 300,
     });
-    expect(readSettings({}).omitStateFor).toEqual([]);
+    expect(readSettings({})).toMatchObject({ omitStateFor: [], minBodyBytesPerSecond: 1024 });
     expect(() => readSettings({ PICTURE_CACHE_MB: '1.5' })).toThrow(/PICTURE_CACHE_MB/);
+    expect(() => readSettings({ MIN_BODY_BYTES_PER_S: 'fast' })).toThrow(/MIN_BODY_BYTES_PER_S/);
   });
 });
 

@@ -20,6 +20,8 @@ export interface Settings {
   placesApiKey: string;
   /** Bytes the API keeps of resized pictures on disk. */
   pictureCacheBytes: number;
+  /** The fewest bytes a second a request body may arrive at before the API cuts it off. */
+  minBodyBytesPerSecond: number;
   /**
    * Accounts (lower-case emails, or "*" for all) whose sign-ins the login site redirects without
    * `state`, as a site that does not echo it would.
@@ -31,13 +33,19 @@ export interface Settings {
 
 export const DEFAULT_DEMO_PASSWORD = 'pravella';
 const DEFAULT_PICTURE_CACHE_MB = 256;
+/** A phone on the poorest network still sends more; a client that trickles on purpose less. */
+const DEFAULT_MIN_BODY_BYTES_PER_S = 1024;
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, unit: string): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,6}$/.test(value))
+    throw new Error(`${name} is not a whole number of ${unit}: ${value}`);
+  return Number(value);
+}
 
 function megabytes(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const value = env[name];
-  if (value === undefined || value === '') return fallback * 1024 * 1024;
-  if (!/^\d{1,6}$/.test(value))
-    throw new Error(`${name} is not a whole number of megabytes: ${value}`);
-  return Number(value) * 1024 * 1024;
+  return wholeNumber(env, name, fallback, 'megabytes') * 1024 * 1024;
 }
 
 /** Addresses, client id and key come from the same parser as the app's build configuration. */
@@ -54,6 +62,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientId: local.clientId,
     placesApiKey: local.mapsKey,
     pictureCacheBytes: megabytes(env, 'PICTURE_CACHE_MB', DEFAULT_PICTURE_CACHE_MB),
+    minBodyBytesPerSecond: wholeNumber(
+      env,
+      'MIN_BODY_BYTES_PER_S',
+      DEFAULT_MIN_BODY_BYTES_PER_S,
+      'bytes a second',
+    ),
     omitStateFor: (env['LOGIN_OMIT_STATE'] ?? '')
       .split(',')
       .map((email) => email.trim().toLowerCase())

@@ -1,6 +1,8 @@
-// The floor of the directory benchmark: the least a page can do with a directory answer. It
-// parses the JSON, writes a plain list row for every member, and gives the positions to the
-// clusterer and the visible clusters and markers to Leaflet, with the offline map's look.
+// The floor of the directory benchmark: the least a page can do with a directory answer, like
+// for like with the directory. It parses the JSON, gives the list the height of all its rows but
+// writes only the rows in view (and as many again below them, as the directory's window does),
+// and gives the positions to the clusterer and the visible clusters and markers to Leaflet, with
+// the offline map's look, all in one task.
 import * as L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import Supercluster, { type PointFeature } from 'supercluster';
@@ -24,6 +26,11 @@ document.head.appendChild(style);
 
 let map: L.Map;
 
+/** A row's height in pixels, as the directory's. */
+const ROW_PX = 64;
+/** Rows written beyond those in view, as the directory's window writes. */
+const OVERSCAN_ROWS = 8;
+
 window.floor = {
   open(lat, lng, zoom) {
     const element = document.getElementById('map')!;
@@ -38,9 +45,12 @@ window.floor = {
 
   async search(url) {
     const members = (await (await fetch(url)).json()) as UserRecord[];
+    const list = document.getElementById('list')!;
+    list.style.height = `${members.length * ROW_PX}px`;
+    const inView = Math.ceil((innerHeight - list.getBoundingClientRect().top) / ROW_PX);
+    const drawn = Math.min(members.length, Math.max(0, inView) + OVERSCAN_ROWS);
     const rows = document.createDocumentFragment();
-    const points: PointFeature<object>[] = [];
-    for (const member of members) {
+    for (const member of members.slice(0, drawn)) {
       const row = document.createElement('li');
       const name = document.createElement('b');
       name.textContent = `${member.firstname ?? ''} ${member.lastname ?? ''}`;
@@ -48,6 +58,11 @@ window.floor = {
       address.textContent = member.profile?.address ?? '';
       row.append(name, address);
       rows.append(row);
+    }
+    list.append(rows);
+
+    const points: PointFeature<object>[] = [];
+    for (const member of members) {
       const geo = member.profile?.geo;
       if (geo?.length) {
         points.push({
@@ -57,7 +72,6 @@ window.floor = {
         });
       }
     }
-    document.getElementById('list')!.append(rows);
 
     const index = new Supercluster(clusterOptions(2)).load(points);
     const b = map.getBounds().pad(0.25);

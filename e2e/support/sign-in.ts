@@ -49,6 +49,11 @@ export async function registerOnWeb(
     await popup.getByLabel('Email').fill(account.email);
     await popup.getByLabel('Password').fill('a-long-password');
     await popup.getByRole('button', { name: 'Create account' }).click();
+    // The site answers a new email as it would a known one: with the sign-in form.
+    await expect(popup.getByRole('status')).toContainText('We have sent a message');
+    await expect(popup.getByLabel('Email')).toHaveValue(account.email);
+    await popup.getByLabel('Password').fill('a-long-password');
+    await popup.getByRole('button', { name: 'Sign in' }).click();
   });
 }
 

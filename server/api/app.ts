@@ -23,6 +23,8 @@ import { openidRoutes } from './routes/openid';
 import { photoRoutes } from './routes/photos';
 import { specialityRoutes } from './routes/specialities';
 import { userRoutes } from './routes/users';
+import { installBodyRate } from './body-rate';
+import { installPrivateAnswers } from './private-answers';
 import { installErrorHandling, installJsonParser } from './server-setup';
 
 /** Renditions kept per stored file: the app asks for four widths at most. */
@@ -32,7 +34,12 @@ export interface BuildOptions {
   log?: LogOptions;
   /** Tests shrink these to watch eviction; the total comes from the settings otherwise. */
   pictureCache?: Partial<PictureCacheLimits>;
+  /** How long a stretch a request body's rate is judged over; tests shorten it. */
+  bodyRateWindowMs?: number;
 }
+
+/** A body may pause for less than this, as a phone's connection does between cells. */
+const BODY_RATE_WINDOW_MS = 10_000;
 
 /** The API stand-in, not yet listening. Seeds the data folder first if it holds no database. */
 export async function buildApi(
@@ -54,6 +61,10 @@ export async function buildApi(
 
   const app = Fastify({ logger: loggerOptions(opts.log) });
   installHostCheck(app, settings);
+  installBodyRate(app, {
+    minBytesPerSecond: settings.minBodyBytesPerSecond,
+    windowMs: opts.bodyRateWindowMs ?? BODY_RATE_WINDOW_MS,
+  });
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
@@ -70,6 +81,8 @@ export async function buildApi(
   // is ten times smaller in gzip); request bodies are never inflated, so no upload can be a
   // small archive that unpacks to gigabytes.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // After compression's hook, whose Vary it adds to.
+  installPrivateAnswers(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../seed/seed';
 import type { Settings } from '../settings';
-import { uploadsDir } from '../db/database';
+import { openDatabase, uploadsDir } from '../db/database';
 import { PICTURE_VARIANTS_PER_FILE } from './app';
 import { MAX_UPLOAD_BYTES } from './routes/files';
 import { bearerFor, startStandIns, type StandIns } from './testing';
@@ -201,6 +201,119 @@ describe('upload, then photo', () => {
       payload,
     });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('uploads judged by their content', () => {
+  const jpeg = () =>
+    sharp({ create: { width: 60, height: 40, channels: 3, background: '#7a3e6b' } })
+      .jpeg()
+      .toBuffer();
+  const storedFile = (id: number) => {
+    const row = db().prepare('SELECT stored_name FROM files WHERE id = ?').get(id) as {
+      stored_name: string;
+    };
+    return fs.readFileSync(path.join(uploadsDir(settings), row.stored_name));
+  };
+  const db = () => openDatabase(settings);
+
+  const garbage = Buffer.alloc(4000, 0x5a);
+  it.each([
+    [
+      'JPEG lead bytes before garbage',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), garbage]),
+    ],
+    [
+      'a PNG signature before garbage',
+      Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), garbage]),
+    ],
+    ['a GIF header before garbage', Buffer.concat([Buffer.from('GIF89a'), garbage])],
+    ['a WebP header before garbage', Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 '), garbage])],
+    ['a HEIC brand before garbage', Buffer.concat([Buffer.from('\0\0\0\x18ftypheic'), garbage])],
+    [
+      'a JPEG cut in half',
+      async () => {
+        // Noise, so that half of it is half of the picture's data.
+        const noise = Buffer.from(
+          Array.from({ length: 200 * 150 * 3 }, (_, i) => (i * 7919) % 251),
+        );
+        const whole = await sharp(noise, { raw: { width: 200, height: 150, channels: 3 } })
+          .jpeg()
+          .toBuffer();
+        return whole.subarray(0, whole.length / 2);
+      },
+    ],
+    [
+      'a PNG that calls itself a JPEG by its bytes',
+      async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), await png(20, 20)]),
+    ],
+  ])('refuses %s with 415 and a reason', async (_case, make) => {
+    const bytes = typeof make === 'function' ? await make() : make;
+    const res = await upload(multipart('upfile', 'photo.jpg', 'image/jpeg', bytes));
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toMatchObject({
+      error: 'unsupported_media_type',
+      message: expect.any(String),
+    });
+  });
+
+  it('refuses a picture of more than 40 million pixels, unread, with 413', async () => {
+    const huge = await sharp({
+      create: { width: 8000, height: 5001, channels: 3, background: '#fff' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const res = await upload(multipart('upfile', 'huge.png', 'image/png', huge));
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toMatch(/more than 40 million pixels/);
+  });
+
+  it('stores a photo upright without its position, camera or serial', async () => {
+    const withMetadata = await sharp(await jpeg())
+      .withExif({
+        IFD0: { Make: 'TestCam', Model: 'Serial-ABC123' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '40/1 44/1 30/1' },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect(withMetadata.includes('Serial-ABC123')).toBe(true);
+    const res = await upload(multipart('upfile', 'photo.jpg', 'image/jpeg', withMetadata));
+    expect(res.statusCode).toBe(201);
+    const stored = storedFile(res.json().id);
+    const meta = await sharp(stored).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 40, height: 60 });
+    expect([meta.exif, meta.orientation, meta.xmp, meta.iptc]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(stored.includes('Serial-ABC123')).toBe(false);
+    expect(stored.includes('TestCam')).toBe(false);
+  });
+
+  it('stores an AVIF, also one that calls itself plain HEIF, as a JPEG', async () => {
+    const avif = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c08' } })
+      .avif()
+      .toBuffer();
+    const generic = Buffer.from(avif);
+    generic.write('mif1', 8, 'latin1');
+    for (const bytes of [avif, generic]) {
+      const res = await upload(multipart('upfile', 'a.avif', 'image/avif', bytes));
+      expect([res.statusCode, res.json().mimetype]).toEqual([201, 'image/jpeg']);
+    }
+  });
+
+  it('reads a HEIC photo in full and stores it as a JPEG without its metadata', async () => {
+    const heic = fs.readFileSync(path.join(__dirname, 'testdata', 'camera.heic'));
+    expect(heic.includes('Serial-ABC123')).toBe(true);
+    const res = await upload(multipart('upfile', 'IMG_0001.HEIC', 'image/heic', heic));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ mimetype: 'image/jpeg' });
+    expect(storedFile(res.json().id).includes('Serial-ABC123')).toBe(false);
+    // The picture itself, not a stand-in for one that could not be read.
+    const { meta } = await thumbnail(res.json().id, '?maxwidth=96');
+    expect(meta).toMatchObject({ format: 'jpeg', width: 96, height: 64 });
   });
 });
 

@@ -27,7 +27,13 @@ import {
 } from './pages';
 import { PRIVACY_POLICY_PATH, privacyPolicyPage } from './privacy-policy';
 import { clearedSessionCookie, LoginSessions, type SessionOptions } from './sessions';
-import { FailureThrottle, SIGN_IN_THROTTLE, type SignInThrottleOptions } from './throttle';
+import {
+  RegistrationGuard,
+  SignInGuard,
+  tryAgainIn,
+  type SignInLimits,
+  type WindowLimit,
+} from './throttle';
 
 const SECURITY_HEADERS = {
   'Content-Security-Policy':
@@ -45,13 +51,20 @@ const SECURITY_HEADERS = {
 const FORM_PAGE = { ...SECURITY_HEADERS, 'Referrer-Policy': 'same-origin' };
 const CODE_PAGE = { ...SECURITY_HEADERS, 'Referrer-Policy': 'no-referrer' };
 
+const REGISTERED_NOTICE =
+  'We have sent a message to this email. Sign in with your email and password to go on.';
+
 const CROSS_SITE_MESSAGE =
   'This form was sent from another site. Open the sign-in page from the app and try again.';
 
 export interface BuildOptions {
   log?: LogOptions;
-  /** Failed sign-ins allowed per account at a client address, and per address. */
-  signInThrottle?: SignInThrottleOptions;
+  /** Failed sign-ins allowed per account at a client address, per address and per account. */
+  signInLimits?: SignInLimits;
+  /** Registrations allowed per client address. */
+  registrationLimit?: WindowLimit;
+  /** The clock of both limits. */
+  now?: () => number;
   /** How long a browser stays signed in on the site, and how many such browsers are kept. */
   loginSessions?: SessionOptions;
 }
@@ -99,10 +112,10 @@ export async function buildLogin(
     return reply.headers(CODE_PAGE).redirect(target, 303);
   };
 
-  const throttling = opts.signInThrottle ?? SIGN_IN_THROTTLE;
-  const failedAtAddress = new FailureThrottle(throttling.accountAtAddress);
-  const failedAddresses = new FailureThrottle(throttling.address);
-  const accountAt = (account: string, address: string) => JSON.stringify([account, address]);
+  const signIns = new SignInGuard(db, opts.signInLimits, opts.now);
+  const registrations = new RegistrationGuard(db, opts.registrationLimit, opts.now);
+  // What the stand-in would send by email: its log is the outbox, whatever the log level.
+  const outbox = app.log.child({ outbox: true }, { level: 'info' });
 
   /** The account this browser's session is for, while the account is still there. */
   const signedInAccount = (request: FastifyRequest) => {
@@ -207,31 +220,23 @@ export async function buildLogin(
         signInPage(check.params, { email }, ['Enter your email and password.']),
       );
     }
-    // Checked before the password, so guesses beyond the limit learn nothing, right or wrong.
-    const account = accountAt(email.trim().toLowerCase(), request.ip);
-    const wait = Math.max(
-      failedAtAddress.waitSeconds(account),
-      failedAddresses.waitSeconds(request.ip),
-    );
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60);
-      const message = `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
-      reply.header('Retry-After', String(wait));
+    // Decided before the password is checked, so guesses beyond the limit learn nothing, right
+    // or wrong; the attempt counts as a failure from here until its password proves right.
+    const admission = signIns.begin(email.trim().toLowerCase(), request.ip);
+    if ('waitMs' in admission) {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))));
+      const message = `Too many failed sign-ins. ${tryAgainIn(admission.waitMs)}`;
       return page(reply, 429, signInPage(check.params, { email }, [message]));
     }
     const userId = await checkCredentials(db, email, password);
     if (userId === null) {
-      failedAtAddress.fail(account);
-      failedAddresses.fail(request.ip);
       return page(
         reply,
         401,
         signInPage(check.params, { email }, ['Email or password is incorrect.']),
       );
     }
-    // Only this account's count at this address: an address that signs in to an account of its
-    // own must not clear what it guessed at others.
-    failedAtAddress.reset(account);
+    signIns.succeeded(admission.attempt);
     return finish(request, reply, check.params, userId, email);
   });
 
@@ -253,15 +258,26 @@ export async function buildLogin(
     );
     const { errors, value } = registrationErrors(body);
     if (!value) return page(reply, 400, registerPage(check.params, values, errors));
-    const userId = await createAccount(db, value);
-    if (userId === null) {
-      return page(
-        reply,
-        409,
-        registerPage(check.params, values, ['An account with this email already exists.']),
-      );
+    const waitMs = registrations.begin(request.ip);
+    if (waitMs > 0) {
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+      const message = `Too many new accounts from this network. ${tryAgainIn(waitMs)}`;
+      return page(reply, 429, registerPage(check.params, values, [message]));
     }
-    return finish(request, reply, check.params, userId, value.email);
+    // A known email gets the same answer as a new one, after the same work (the password is
+    // hashed either way), so the form cannot tell who has an account; its owner is told by mail.
+    const userId = await createAccount(db, value);
+    outbox.info(
+      { to: value.email },
+      userId === null
+        ? 'Mail: somebody tried to create an account with your email; sign in or reset your password'
+        : 'Mail: welcome to Pravella, your account is ready',
+    );
+    return page(
+      reply,
+      200,
+      signInPage(check.params, { email: value.email }, [], REGISTERED_NOTICE),
+    );
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/app/auth', async (request, reply) => {

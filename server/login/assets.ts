@@ -36,6 +36,7 @@ button:hover { background: var(--theme-dark); }
 .alert { border-radius: 10px; padding: 0.75rem 0.9rem; background: var(--alert); color: var(--alert-ink);
   border: 1px solid var(--alert-line); }
 .alert ul { margin: 0; padding-left: 1.1rem; }
+.notice { margin: 0; border-radius: 10px; padding: 0.75rem 0.9rem; border: 1px solid var(--line); }
 .switch { margin: 1.25rem 0 0; text-align: center; }
 a { color: var(--theme); font-weight: 600; }
 .address { display: grid; gap: 0.6rem; }

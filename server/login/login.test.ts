@@ -139,7 +139,7 @@ describe('signing in and registering', () => {
     expect(res.payload).toContain('value="pro@pravella.test&#34;&#60;b&#62;"');
   });
 
-  it('creates an account with a profile that can use the app at once, once per email', async () => {
+  it('creates an account with a profile that can use the app once signed in, once per email', async () => {
     const { verifier, challenge } = pkcePair();
     const fields = {
       ...authParams(settings, challenge),
@@ -150,8 +150,16 @@ describe('signing in and registering', () => {
       password: 'long-enough',
     };
     const res = await form('/openid/register', fields);
-    expect(res.statusCode).toBe(303);
-    const code = new URL(res.headers.location as string).searchParams.get('code')!;
+    expect(res.statusCode).toBe(200);
+    expect(res.payload).toContain('role="status">We have sent a message to this email.');
+    expect(res.payload).toContain('value="rena@example.test"');
+
+    const signedIn = await form('/openid/signin', {
+      ...authParams(settings, challenge),
+      email: 'rena@example.test',
+      password: 'long-enough',
+    });
+    const code = new URL(signedIn.headers.location as string).searchParams.get('code')!;
     const { access_token } = (
       await tokenRequest(api, { code, client_id: settings.clientId, code_verifier: verifier })
     ).json();
@@ -168,9 +176,20 @@ describe('signing in and registering', () => {
       profile: { firstname: 'Rena', geo: [] },
     });
 
-    const again = await form('/openid/register', { ...fields, email: 'RENA@example.test' });
-    expect(again.statusCode).toBe(409);
-    expect(again.payload).toContain('role="alert"');
+    // The same answer for a known email, and the first password still holds.
+    const again = await form('/openid/register', {
+      ...fields,
+      email: 'RENA@example.test',
+      password: 'another-one',
+    });
+    const page = (payload: string) => payload.replace(/value="[^"]*"/g, '');
+    expect([again.statusCode, page(again.payload)]).toEqual([200, page(res.payload)]);
+    const takenOver = await form('/openid/signin', {
+      ...authParams(settings, challenge),
+      email: 'rena@example.test',
+      password: 'another-one',
+    });
+    expect(takenOver.statusCode).toBe(401);
   });
 
   it('lists what is missing on a bad registration', async () => {
@@ -325,12 +344,13 @@ describe('failed sign-ins', () => {
   let throttled: FastifyInstance;
 
   beforeAll(async () => {
-    const now = () => clock;
     throttled = await buildLogin(settings, {
-      signInThrottle: {
-        accountAtAddress: { limit: 3, windowMs: 60_000, now },
-        address: { limit: 5, windowMs: 10_000, now },
+      signInLimits: {
+        accountAtAddress: { limit: 3, windowMs: 60_000 },
+        address: { limit: 5, windowMs: 10_000 },
+        account: { free: 4, firstDelayMs: 2_000, maxDelayMs: 8_000, windowMs: 600_000 },
       },
+      now: () => clock,
     });
   });
   afterAll(() => throttled.close());
@@ -343,6 +363,7 @@ describe('failed sign-ins', () => {
     );
   const status = async (email: string, password: string, remoteAddress: string) =>
     (await attempt(email, password, remoteAddress)).statusCode;
+  const from = (i: number) => `100.64.0.${i}`;
 
   it('refuse an account at the address that guessed, even the right password, until the window has passed; elsewhere it signs in', async () => {
     clock = 1_000_000;
@@ -359,7 +380,7 @@ describe('failed sign-ins', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('40');
     expect(refused.payload).toMatch(
-      /role="alert">Too many failed sign-ins\. Try again in 1 minute\./,
+      /role="alert">Too many failed sign-ins\. Try again in 40 seconds\./,
     );
     expect(refused.headers.location).toBeUndefined();
     // The member, elsewhere, is not locked out by someone else's guesses.
@@ -392,6 +413,91 @@ describe('failed sign-ins', () => {
     // Four failures from the address so far: one more reaches its cap, success or not.
     expect(await status('other@example.test', 'wrong', '203.0.113.1')).toBe(401);
     expect(await status(email, settings.demoPassword, '203.0.113.1')).toBe(429);
+  });
+
+  it('slow guesses at one account from many addresses down with a growing delay, not a lock', async () => {
+    clock = 20_000_000;
+    const email = DEMO.salon.email;
+    // Four free failures, each from an address of its own.
+    for (let i = 1; i <= 4; i++) expect(await status(email, 'wrong', from(i))).toBe(401);
+    const waits: string[] = [];
+    for (let i = 5; i <= 9; i++) {
+      const early = await attempt(email, 'wrong', from(i));
+      expect(early.statusCode).toBe(429);
+      waits.push(String(early.headers['retry-after']));
+      clock += Number(early.headers['retry-after']) * 1000;
+      // Once the delay has passed, the next guess is heard (and fails).
+      expect(await status(email, 'wrong', from(i))).toBe(401);
+    }
+    expect(waits).toEqual(['2', '4', '8', '8', '8']);
+    // The owner gets in after the delay, from anywhere.
+    clock += 8_000;
+    expect(await status(email, settings.demoPassword, from(50))).toBe(303);
+  });
+
+  it('count parallel guesses one by one: none passes the count before another is added', async () => {
+    clock = 30_000_000;
+    const email = 'parallel@example.test';
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => status(email, 'wrong', from(i))),
+    );
+    expect(answers.filter((s) => s === 401)).toHaveLength(4);
+    expect(answers.filter((s) => s === 429)).toHaveLength(46);
+  });
+});
+
+describe('registration', () => {
+  let clock: number;
+  let limited: FastifyInstance;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    limited = await buildLogin(settings, {
+      registrationLimit: { limit: 3, windowMs: 60_000 },
+      now: () => clock,
+      log: { stream: { write: (line) => void lines.push(line) } },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const register = (email: string, remoteAddress: string) =>
+    limited.inject({
+      method: 'POST',
+      url: '/openid/register',
+      remoteAddress,
+      payload: new URLSearchParams({
+        ...authParams(settings, pkcePair().challenge),
+        firstname: 'Ada',
+        lastname: 'Quill',
+        role: 'tech',
+        email,
+        password: 'long-enough',
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it('is limited per address, known emails counted as new ones', async () => {
+    clock = 1_000_000;
+    const answers = [];
+    for (const email of [DEMO.pro.email, 'ada-1@example.test', 'ada-2@example.test']) {
+      answers.push((await register(email, '192.0.2.40')).statusCode);
+    }
+    const refused = await register('ada-3@example.test', '192.0.2.40');
+    expect([...answers, refused.statusCode]).toEqual([200, 200, 200, 429]);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect(refused.payload).toContain('Too many new accounts from this network.');
+    expect((await register('ada-3@example.test', '192.0.2.41')).statusCode).toBe(200);
+    clock += 60_000;
+    expect((await register('ada-4@example.test', '192.0.2.40')).statusCode).toBe(200);
+  });
+
+  it("tells a known email's owner by mail, which here is the log, never with the password", () => {
+    const mail = lines.map((line) => JSON.parse(line)).filter((line) => line.outbox);
+    expect(mail.find((line) => line.to === DEMO.pro.email)?.msg).toMatch(
+      /somebody tried to create an account with your email/,
+    );
+    expect(mail.find((line) => line.to === 'ada-1@example.test')?.msg).toMatch(/welcome/);
+    expect(lines.join('\n')).not.toContain('long-enough');
   });
 });
 

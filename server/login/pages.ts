@@ -79,12 +79,14 @@ export function signInPage(
   params: AuthParams,
   values: { email?: string },
   errors: string[] = [],
+  notice = '',
 ): string {
   return layout(
     'Sign in',
     html`<h2>Sign in to your account</h2>
       <form method="post" action="/openid/signin" novalidate>
-        ${alert(errors)} ${hidden(params)}
+        ${notice ? html`<p class="notice" role="status">${notice}</p>` : ''} ${alert(errors)}
+        ${hidden(params)}
         ${field({
           name: 'email',
           label: 'Email',

@@ -140,8 +140,12 @@ function specialPosts(newest: Date): SeedPost[] {
       id: 62,
       shortname: 'a-note-from-the-editors-62',
       title: 'A Note From the Editors',
-      content:
+      // One link to a page of the app, which opens in place, and one to elsewhere.
+      content: [
         '<p>This note belongs to no category. Thank you for reading, sharing and writing to us.</p>',
+        '<p>New here? Start with <a href="/home/blog/post/when-a-post-carries-markup-61">how posts show markup</a>,',
+        'or read <a href="https://outside.invalid/editors">what others say about us</a>.</p>',
+      ].join('\n'),
       date: daysBefore(2),
       featured: false,
       categories: [],

@@ -46,7 +46,7 @@ export function blogPageTestBed() {
 
   /**
    * Waits for the one request to `path` (after the API root) and answers it. Unless `others` is
-   * set, no other request may be waiting: the pages send their requests one after another.
+   * set, no other request may be waiting: the request is the only one under way.
    */
   async function answer(
     path: string,
@@ -60,10 +60,32 @@ export function blogPageTestBed() {
     return req;
   }
 
+  /**
+   * Waits until every request of `answers` is waiting at once (they were sent together, none
+   * waiting for another's answer), and nothing else is; then answers them in the given order.
+   */
+  async function answerTogether(
+    ...answers: [path: string, body: unknown, options?: { status?: number }][]
+  ): Promise<TestRequest[]> {
+    const urls = answers.map(([path]) => `${environment.apiUrl}${path}`);
+    // `match` takes the requests it finds, so what each look finds is kept.
+    const waiting: TestRequest[] = [];
+    await vi.waitFor(() => {
+      waiting.push(...http.match(() => true));
+      expect(waiting.map((req) => req.request.urlWithParams).sort()).toEqual([...urls].sort());
+    });
+    return answers.map(([, body, { status = 200 } = {}], i) => {
+      const req = waiting.find((each) => each.request.urlWithParams === urls[i])!;
+      if (status === 200) req.flush(JSON.stringify(body));
+      else req.flush('down', { status, statusText: 'Error' });
+      return req;
+    });
+  }
+
   /** Fails when a request is waiting that the test has not answered. */
   const nothingPending = () => http.verify();
 
   const create = <T>(page: Type<T>): T => TestBed.runInInjectionContext(() => new page());
 
-  return { params, overlay, warnings, http, answer, nothingPending, create };
+  return { params, overlay, warnings, http, answer, answerTogether, nothingPending, create };
 }

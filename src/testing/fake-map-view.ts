@@ -8,6 +8,7 @@ import type {
   MapViewOptions,
   MarkerTapEvent,
 } from '../app/platform/map/map-view';
+import { type MarkerTitles, titleOf } from '../app/platform/map/marker-titles';
 
 /** One call made on a fake map view, with its arguments as given. */
 export interface FakeMapCall {
@@ -17,9 +18,10 @@ export interface FakeMapCall {
 
 /**
  * A map view a test drives. It records every call in `calls`, keeps the markers it holds in
- * `markers` (ids "m1", "m2", ... in the order added), the clustering in `clustering` and the
- * camera in `center` and `zoom`. The test plays the map's part with `emitCameraIdle`,
- * `emitBoundsChanged` and `tapMarker`.
+ * `markers` (ids "m1", "m2", ... in the order added), the clustering in `clustering`, the
+ * camera in `center` and `zoom`, the chosen marker in `selected` and whether its page shows in
+ * `visible`. The test plays the map's part with `emitCameraIdle`, `emitBoundsChanged` and
+ * `tapMarker`, and says from which zoom a marker stands alone in `markerZooms` (0 otherwise).
  *
  * Like the phone plugin, and stricter than the offline map, it rejects `addMarkers([])` and
  * `removeMarkers([])`, so a page that passes an empty list fails its test. After `destroy`
@@ -33,6 +35,9 @@ export class FakeMapView implements MapView {
   center: Coordinate;
   zoom: number;
   placeLabel: { coordinate: Coordinate; text: string } | null = null;
+  selected: string | null = null;
+  visible = true;
+  readonly markerZooms = new Map<string, number>();
   destroyed = false;
   /** What `getMapBounds` and the events report; by default 0.1 degree around the centre. */
   bounds: MapBounds | null = null;
@@ -60,11 +65,9 @@ export class FakeMapView implements MapView {
     return this.currentBounds();
   }
 
-  async addMarkers(
-    coordinates: readonly Coordinate[],
-    titles?: readonly string[],
-  ): Promise<string[]> {
-    if (this.record('addMarkers', [...coordinates], titles && [...titles])) return [];
+  async addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]> {
+    const named = titles && coordinates.map((_, i) => titleOf(titles, i));
+    if (this.record('addMarkers', [...coordinates], named)) return [];
     if (coordinates.length === 0) throw new Error('addMarkers was given an empty list');
     const error = this.addMarkersError;
     if (error) {
@@ -98,6 +101,19 @@ export class FakeMapView implements MapView {
     }
   }
 
+  async selectMarker(markerId: string | null): Promise<void> {
+    if (!this.record('selectMarker', markerId)) this.selected = markerId;
+  }
+
+  async markerZoom(markerId: string): Promise<number | null> {
+    if (this.record('markerZoom', markerId) || !this.markers.has(markerId)) return null;
+    return this.markerZooms.get(markerId) ?? 0;
+  }
+
+  async setVisible(visible: boolean): Promise<void> {
+    if (!this.record('setVisible', visible)) this.visible = visible;
+  }
+
   async setOnBoundsChangedListener(listener: (event: BoundsChangedEvent) => void): Promise<void> {
     if (!this.record('setOnBoundsChangedListener', listener)) this.boundsListener = listener;
   }
@@ -113,6 +129,7 @@ export class FakeMapView implements MapView {
   async destroy(): Promise<void> {
     if (this.record('destroy')) return;
     this.destroyed = true;
+    this.selected = null;
     this.boundsListener = this.idleListener = this.tapListener = undefined;
   }
 

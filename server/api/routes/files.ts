@@ -12,7 +12,7 @@ import type { ApiContext } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { asQuery, pathId, wholeNumber } from '../query';
 import { PictureCache } from '../picture-cache';
-import { sniffImage } from './image-format';
+import { storedPicture } from './picture-upload';
 import { type Rendition, type RequestedSize, renditionSize } from './picture-size';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -122,22 +122,23 @@ export function fileRoutes(
     if (!request.isMultipart()) throw badRequest('Send the file as multipart form data');
     const { bytes, filename } = await readUpfile(request);
     if (bytes.length === 0) throw badRequest('The file is empty');
-    const format = sniffImage(bytes);
-    if (!format) {
-      throw new HttpError(
-        415,
-        'unsupported_media_type',
-        'Allowed file formats: jpg, png, gif, webp, avif, heic.',
-      );
-    }
-    const stored = `${Date.now()}-${randomBytes(6).toString('hex')}.${format.ext}`;
-    await fs.promises.writeFile(path.join(uploads, stored), bytes);
+    // Judged by decoding it whole, and stored as decoded: the bytes sent are never kept.
+    const picture = await storedPicture(bytes);
+    const stored = `${Date.now()}-${randomBytes(6).toString('hex')}.${picture.format.ext}`;
+    await fs.promises.writeFile(path.join(uploads, stored), picture.bytes);
     const created = nowIso();
     const { lastInsertRowid } = db
       .prepare(
         'INSERT INTO files (filename, mimetype, size, stored_name, owner_id, created) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(cleanName(filename), format.mimetype, bytes.length, stored, request.userId, created);
+      .run(
+        cleanName(filename),
+        picture.format.mimetype,
+        picture.bytes.length,
+        stored,
+        request.userId,
+        created,
+      );
     const row = db
       .prepare('SELECT * FROM files WHERE id = ?')
       .get(Number(lastInsertRowid)) as FileRow;

@@ -15,7 +15,7 @@ import { Operation } from './operation';
 import { queryCodec } from './query-codec';
 import { buildRequest } from './request-builder';
 import { StrictHttpResponse } from './strict-http-response';
-import { REQUEST_TIMEOUT_MS, withinTimeLimit } from './time-limit';
+import { REQUEST_TIMEOUT_MS, requestUnderWay, withinTimeLimit } from './time-limit';
 import { ApiReach } from './api-reach';
 import { TOKEN_REFUSED } from './token-refused';
 
@@ -114,8 +114,9 @@ export abstract class BaseService {
       tap(() => this.reach.answered()),
       map((response) => (operation.response === 'json' ? parseJson(response) : response)),
     );
-    return firstValue(responses, { signal: options?.signal }) as Promise<
-      StrictHttpResponse<R | null>
-    >;
+    const settled = requestUnderWay(options?.signal);
+    const answer = firstValue(responses, { signal: options?.signal });
+    answer.then(settled, settled);
+    return answer as Promise<StrictHttpResponse<R | null>>;
   }
 }

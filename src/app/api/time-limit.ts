@@ -44,3 +44,27 @@ export function abortAfter(ms: number, parent?: AbortSignal): AbortSignal {
   else parent?.addEventListener('abort', stop, { once: true });
   return abort.signal;
 }
+
+/** Per caller signal, who hears that a request sent with it starts (+1) or settles (-1). */
+const requestWatchers = new WeakMap<AbortSignal, (change: 1 | -1) => void>();
+
+/**
+ * `onChange` hears every request sent with `signal` start and settle, so a caller that waits on
+ * several can tell a slow request, which its own limit times, from a step that hangs elsewhere.
+ */
+export function watchRequests(signal: AbortSignal, onChange: (change: 1 | -1) => void): void {
+  requestWatchers.set(signal, onChange);
+}
+
+/** A request sent with `signal` is under way; call the result once it has settled. */
+export function requestUnderWay(signal: AbortSignal | undefined): () => void {
+  const watcher = signal && requestWatchers.get(signal);
+  if (!watcher) return () => undefined;
+  watcher(1);
+  let settled = false;
+  return () => {
+    if (settled) return;
+    settled = true;
+    watcher(-1);
+  };
+}

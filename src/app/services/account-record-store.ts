@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { CREDENTIAL_STORE } from '../platform/credential-store/credential-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
@@ -19,6 +20,8 @@ export class AccountRecordStore {
   private readonly plain = inject(KEY_VALUE_STORE);
   private readonly auth = inject(AuthService);
   private movedOver?: Promise<void>;
+  /** A new record was stored: screens that show the member's name or picture read it again. */
+  readonly written = new Subject<void>();
 
   /** The stored text, or null when nothing is stored. */
   async read(): Promise<string | null> {
@@ -29,6 +32,7 @@ export class AccountRecordStore {
   async write(text: string): Promise<void> {
     await this.moveOver();
     await this.sealed.set(PROFILE_KEY, text);
+    this.written.next();
   }
 
   /** Removing an absent record is not an error. */

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { requestUnderWay } from '../api/time-limit';
 import { EntryRun, NotFoundError, orNotFound, PageEntry } from './page-entry';
 
 /** An overlay that is up while anyone holds it, as the loading service keeps it. */
@@ -160,6 +161,29 @@ describe('PageEntry', () => {
       expect([await entered, overlay.up]).toEqual(['failed', false]);
       expect(await entry.retry()).toBe('shown');
       expect(calls).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for requests one after another however long together, each inside the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      // As a request of the API client does: under way from its start until it settles.
+      const request = async (run: EntryRun, ms: number) => {
+        const settled = requestUnderWay(run.signal);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        settled();
+      };
+      const entered = entry.enter(async (run) => {
+        for (let i = 0; i < 4; i++) await request(run, 900);
+        // A step of its own that hangs is given up twice the limit after the last request.
+        if (run.mode === 'first') await new Promise<void>(() => undefined);
+      });
+      await vi.advanceTimersByTimeAsync(3_600 + 1_900);
+      expect(entry.state()).toBe('loading');
+      await vi.advanceTimersByTimeAsync(200);
+      expect([await entered, overlay.up]).toEqual(['failed', false]);
     } finally {
       vi.useRealTimers();
     }

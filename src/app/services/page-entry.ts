@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectorRef, computed, DestroyRef, inject, signal } from '@angular/core';
 
-import { REQUEST_TIMEOUT_MS } from '../api/time-limit';
+import { REQUEST_TIMEOUT_MS, watchRequests } from '../api/time-limit';
 import { ConnectionService } from './connection.service';
 import { LoadingService } from './loading.service';
 import { LogService } from './log.service';
@@ -49,7 +49,11 @@ export async function orNotFound<T>(answer: Promise<T>): Promise<T> {
 export interface PageEntryDeps {
   loading: Pick<LoadingService, 'show' | 'hide'>;
   log: Pick<LogService, 'info' | 'warning'>;
-  /** The request time limit; a whole run may take twice that before it is given up. */
+  /**
+   * The request time limit. Each request is timed by itself, so a run of many slow requests
+   * loads; a run that waits twice this long with none of its requests under way (a hung step,
+   * or waits of its own such as a map's script) is given up.
+   */
   timeoutMs: number;
   /** The page redraws. */
   changed(): void;
@@ -83,7 +87,7 @@ class Run implements EntryRun {
 
 export class RunTimeoutError extends Error {
   constructor(ms: number) {
-    super(`The page did not load within ${ms} ms`);
+    super(`The page waited ${ms} ms with no request under way`);
     this.name = 'RunTimeoutError';
   }
 }
@@ -191,8 +195,7 @@ export class PageEntry {
     const first = mode === 'first';
     const behindOverlay = first && this.overlay && !quiet;
     if (!quiet) this.set(first ? 'loading' : 'refreshing');
-    const limit = 2 * this.deps.timeoutMs;
-    const timer = setTimeout(() => run.cancel(new RunTimeoutError(limit)), limit);
+    const stopIdleLimit = this.idleLimit(run);
     let outcome: PageState;
     try {
       // The run is the overlay's holder: an older run ending cannot take down a newer one's.
@@ -202,7 +205,7 @@ export class PageEntry {
     } catch (error) {
       outcome = quiet && this.isOpen(run) ? 'failed' : this.failure(run, error);
     } finally {
-      clearTimeout(timer);
+      stopIdleLimit();
       if (behindOverlay) await this.hideOverlay(run);
     }
     if (this.isOpen(run)) {
@@ -211,6 +214,30 @@ export class PageEntry {
       this.waitForReturn(outcome === 'failed');
     }
     return this.stateSignal();
+  }
+
+  /**
+   * Gives the run up once it has waited twice the time limit with none of its requests under
+   * way; while one is, that request's own limit is the clock. Gives the function that ends the
+   * watch.
+   */
+  private idleLimit(run: Run): () => void {
+    const ms = 2 * this.deps.timeoutMs;
+    let underWay = 0;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => (timer = setTimeout(() => run.cancel(new RunTimeoutError(ms)), ms));
+    watchRequests(run.signal, (change) => {
+      underWay += change;
+      clearTimeout(timer);
+      // Requests it left going may settle after the run has ended.
+      if (underWay === 0 && !stopped) arm();
+    });
+    arm();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   }
 
   /** The run is the newest and still waited for: neither replaced nor left. */

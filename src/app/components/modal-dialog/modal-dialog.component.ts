@@ -17,9 +17,11 @@ let instances = 0;
 /**
  * A modal dialog on the browser's own <dialog>: it sits above everything (the page's layout
  * containment and the tab bar included), keeps focus inside, and is shown while `open` is true.
- * It draws its title bar, the heading that names it and a Close button. Close, Escape and the
- * back button do not close it by themselves: they report `dismissed`, and the owner decides by
- * setting `open`.
+ * It draws its title bar, the heading that names it and a Close button, with any controls marked
+ * `appDialogBar` between them; a heading of any length takes two lines at most there, so the
+ * controls stay in view (its whole text is the dialog's name and the heading's tooltip). Close,
+ * Escape and the back button do not close it by themselves: they report `dismissed`, and the
+ * owner decides by setting `open`.
  */
 @Component({
   selector: 'app-modal-dialog',
@@ -30,8 +32,10 @@ let instances = 0;
     (cancel)="onCancel($event)"
   >
     <header class="bar">
-      <h2 [id]="titleId">{{ heading() }}</h2>
-      <button type="button" class="close" title="Close" (click)="dismissed.emit()">
+      <h2 [id]="titleId" [title]="heading()">{{ heading() }}</h2>
+      <ng-content select="[appDialogBar]" />
+      <!-- Focused on opening: a control of the owner's before it may be disabled a moment later. -->
+      <button type="button" class="close" title="Close" autofocus (click)="dismissed.emit()">
         <svg aria-hidden="true"><use href="#icon--close"></use></svg>
       </button>
     </header>

@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { MeService } from '../../api/me.service';
+import { AccountRecordStore } from '../../services/account-record-store';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { PageHeaderComponent } from './page-header.component';
@@ -10,11 +11,13 @@ import { environment } from '../../../environments/environment';
 
 describe('PageHeaderComponent', () => {
   let restored: Subject<void>;
+  let written: Subject<void>;
   let signOut: ReturnType<typeof vi.fn>;
   const me = { headers: null };
 
   beforeEach(() => {
     restored = new Subject<void>();
+    written = new Subject<void>();
     signOut = vi.fn(async () => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // The avatars are lazy pictures; nothing needs to come into view here.
@@ -39,6 +42,7 @@ describe('PageHeaderComponent', () => {
         { provide: ProfileService, useValue: { getMe: reads } },
         { provide: SessionService, useValue: { restored, signOut } },
         { provide: MeService, useValue: me },
+        { provide: AccountRecordStore, useValue: { written } },
       ],
     });
     const fixture = TestBed.createComponent(PageHeaderComponent);
@@ -106,15 +110,21 @@ describe('PageHeaderComponent', () => {
     expect(root.querySelector('.menu-button .close')).not.toBeNull();
   });
 
-  it('reads the cache again when a session kept offline is confirmed', async () => {
-    let record: unknown = false;
+  it.each([
+    ['a session kept offline is confirmed', () => restored.next()],
+    ['a new record is cached (an edited name or picture)', () => written.next()],
+  ])('reads the cache again when %s, with a new avatar for a new picture', async (_, event) => {
+    let record: unknown = { profile: { firstname: 'Maya', lastname: 'Old', image: { id: 9 } } };
     const root = await render(async () => record);
-    record = { profile: { firstname: 'Maya', lastname: 'Brooks' } };
-    restored.next();
+    const avatar = root.querySelector('.user-item lazy-image');
+    record = { profile: { firstname: 'Maya', lastname: 'Brooks', image: { id: 10 } } };
+    event();
     await root.fixture.whenStable();
     root.fixture.detectChanges();
     expect(root.reads).toHaveBeenCalledTimes(2);
     expect(text(root, '.user-item .name')).toBe('Maya Brooks');
+    // A lazy picture keeps its first address; the new one needs a new element.
+    expect(root.querySelector('.user-item lazy-image')).not.toBe(avatar);
   });
 
   it('Escape in the drop-down closes it and leaves the focus on the user item', async () => {

@@ -14,6 +14,7 @@ import { MeService } from '../../api/me.service';
 import { ProfileRecord } from '../../models/profile-record';
 import { handleBackButton, MENU_BACK_PRIORITY } from '../../services/back-button';
 import { UserRecord } from '../../models/user-record';
+import { AccountRecordStore } from '../../services/account-record-store';
 import { LogService } from '../../services/log.service';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
@@ -46,13 +47,15 @@ export class PageHeaderComponent implements OnInit {
   private readonly profileService = inject(ProfileService);
   private readonly log = inject(LogService);
   private readonly session = inject(SessionService);
+  private readonly records = inject(AccountRecordStore);
   private readonly meApi = inject(MeService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly images = inject(ProfileImageService);
 
   /**
-   * The profile shown; read when the header is created, and again only when a session kept
-   * through a lost connection has been confirmed, which may be the first record there is.
+   * The profile shown; read when the header is created, again when a session kept through a lost
+   * connection has been confirmed (which may be the first record there is), and whenever a new
+   * record is cached, so an edited name or picture shows at once.
    */
   readonly profile = signal<ProfileRecord>({});
   /** The account's e-mail address as the card shows it; a placeholder for a record without one. */
@@ -70,6 +73,7 @@ export class PageHeaderComponent implements OnInit {
 
   constructor() {
     this.session.restored.pipe(takeUntilDestroyed()).subscribe(() => void this.readProfile());
+    this.records.written.pipe(takeUntilDestroyed()).subscribe(() => void this.readProfile());
     // The phone's back button closes the open side menu before it goes back.
     const stopBackButton = handleBackButton(MENU_BACK_PRIORITY, (next) =>
       this.sideMenuOpen() ? this.closeSideMenu(true) : next(),
@@ -79,6 +83,10 @@ export class PageHeaderComponent implements OnInit {
 
   ngOnInit(): void {
     void this.readProfile();
+  }
+
+  protected avatarUrl(): string {
+    return this.images.getImagUrl(this.profile().image);
   }
 
   protected fullName(): string {

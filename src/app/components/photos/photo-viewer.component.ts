@@ -13,7 +13,7 @@ import { PopupPhoto } from './photo-feed';
 import { PhotoMenuComponent } from './photo-menu.component';
 import { authorIdOf, authorName } from './photo-author';
 import { convertIsoToFormattedDate } from './photo-date';
-import { viewerFacts } from './viewer-facts';
+import { titleShortened, viewerFacts } from './viewer-facts';
 import { swipeStep } from './viewer-swipe';
 
 /**
@@ -62,6 +62,7 @@ export class PhotoViewerComponent {
   });
   protected readonly authorName = authorName;
   protected readonly authorIdOf = authorIdOf;
+  protected readonly titleShortened = titleShortened;
 
   /** Where a finger or the pointer went down on the picture. */
   private swipeStart: { id: number; x: number; y: number } | null = null;

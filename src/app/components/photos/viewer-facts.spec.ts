@@ -1,5 +1,5 @@
 import { PhotoRecord } from '../../models/photo-record';
-import { viewerFacts } from './viewer-facts';
+import { titleShortened, viewerFacts } from './viewer-facts';
 
 describe('viewerFacts', () => {
   const uploaded = { icon: '#icon--clock', title: 'Uploaded', text: '3/5/2024, 2:07 PM' };
@@ -29,5 +29,16 @@ describe('viewerFacts', () => {
     ['a tagged pro without a name', { technician: { id: 7 } }, [uploaded]],
   ])('a photo with %s', (_name, photo, expected) => {
     expect(viewerFacts(photo, '3/5/2024, 2:07 PM')).toEqual(expected);
+  });
+});
+
+describe('titleShortened', () => {
+  it.each([
+    [undefined, false],
+    ['Pink Gradient Gel Mani', false],
+    ['x'.repeat(40), false],
+    ['x'.repeat(41), true],
+  ])('%j: %s', (title, shortened) => {
+    expect(titleShortened(title)).toBe(shortened);
   });
 });

@@ -48,3 +48,12 @@ export function viewerFacts(photo: Partial<PhotoRecord>, uploaded: string): View
   }
   return facts;
 }
+
+/**
+ * Whether a title may not fit the viewer's title bar, which shows two lines of it at most: then
+ * the panel shows it whole as well. Two lines at a phone's width beside the bar's three buttons
+ * hold about forty characters.
+ */
+export function titleShortened(title: string | undefined): boolean {
+  return (title ?? '').length > 40;
+}

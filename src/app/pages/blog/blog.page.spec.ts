@@ -24,11 +24,12 @@ describe('BlogPage', () => {
 
   async function enter(page: BlogPage, main: unknown = MAIN) {
     const entry = page.ionViewWillEnter();
-    const requests = [
-      await bed.answer('/blogcategory?limit=0', CATEGORIES),
-      await bed.answer('/public/blog?order=-date&limit=3&filter=featured%3Dtrue', FEATURED),
-      await bed.answer('/public/blog/category/real-talk?order=-date&limit=8', main),
-    ];
+    // None needs another's answer: all three are under way at once.
+    const requests = await bed.answerTogether(
+      ['/blogcategory?limit=0', CATEGORIES],
+      ['/public/blog?order=-date&limit=3&filter=featured%3Dtrue', FEATURED],
+      ['/public/blog/category/real-talk?order=-date&limit=8', main],
+    );
     await entry;
     return requests.map((r) => r.request.headers.get('Authorization'));
   }
@@ -58,10 +59,11 @@ describe('BlogPage', () => {
   it('hides the overlay after a failed entry and loads the page on "Try again"', async () => {
     const page = bed.create(BlogPage);
     const entry = page.ionViewWillEnter();
-    await bed.answer('/blogcategory?limit=0', CATEGORIES);
-    await bed.answer('/public/blog?order=-date&limit=3&filter=featured%3Dtrue', null, {
-      status: 503,
-    });
+    await bed.answerTogether(
+      ['/blogcategory?limit=0', CATEGORIES],
+      ['/public/blog?order=-date&limit=3&filter=featured%3Dtrue', null, { status: 503 }],
+      ['/public/blog/category/real-talk?order=-date&limit=8', MAIN],
+    );
     await entry;
     expect(page.entry.state()).toBe('failed');
     expect(bed.overlay).toEqual(['show', 'hide']);

@@ -87,24 +87,23 @@ export class BlogPage implements ViewWillEnter, ViewWillLeave {
   }
 
   /**
-   * Loads everything the page shows, one request after another. The answers are put on screen
-   * together, so that a quiet reload changes the page once and an unfinished one not at all.
+   * Loads everything the page shows. None of the three requests needs another's answer, so they
+   * go together, each with its own time limit. The answers are put on screen together, so that a
+   * quiet reload changes the page once and an unfinished one not at all.
    */
   async mainPage(run?: EntryRun): Promise<void> {
     const options = { signal: run?.signal };
-    const blogCategory = (await this.blog.blogCategoryIndex({ limit: 0 }, options)) ?? [];
-    const featuredData =
-      (await this.blog.blogPublicIndex(
-        { limit: 3, filter: ['featured=true'], order: ['-date'] },
-        options,
-      )) ?? [];
-    const [main] = await Promise.all([
+    const [categories, featured, main] = await Promise.all([
+      this.blog.blogCategoryIndex({ limit: 0 }, options),
+      this.blog.blogPublicIndex({ limit: 3, filter: ['featured=true'], order: ['-date'] }, options),
       this.blog.blogPublicCategoryIndex(
         { category: MAIN_CATEGORY, limit: 8, order: ['-date'] },
         options,
       ),
       this.safety.ready(),
     ]);
+    const blogCategory = categories ?? [];
+    const featuredData = featured ?? [];
     if (run && !run.current()) return;
     this.blogCategory = blogCategory;
     this.categoryTree = buildCategoryTree(blogCategory);

@@ -55,7 +55,11 @@ describe('GalleryPage', () => {
     page = TestBed.runInInjectionContext(() => new GalleryPage());
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    // The page's back button handler lives on the document.
+    page.ngOnDestroy();
+    http.verify();
+  });
 
   const request = (url: string) => pendingRequest(http, url);
   const answer = (url: string, body: unknown, status = 200) =>
@@ -89,6 +93,40 @@ describe('GalleryPage', () => {
     expect(ids()).toEqual([1, 2, 3, 4]);
     expect(page.specialities).toEqual({ Hair: [] });
     expect(page.entry.state()).toBe('shown');
+  });
+
+  it("closes the speciality menu on Escape and on the back button, which are others' otherwise", async () => {
+    await enter();
+    // The back button as the framework hands it out; this page's handler is the newest.
+    const back = () => {
+      const next = vi.fn();
+      const handlers: ((next: () => void) => void)[] = [];
+      document.dispatchEvent(
+        Object.assign(new Event('ionBackButton'), {
+          detail: {
+            register: (_: number, handler: (next: () => void) => void) => handlers.push(handler),
+          },
+        }),
+      );
+      handlers.at(-1)!(next);
+      return next;
+    };
+    const escape = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      page['onEscape'](event);
+      return event.defaultPrevented;
+    };
+
+    page.showSpecialitiesCategories();
+    expect(escape()).toBe(true);
+    expect(page.menuSpecialitiesCategories).toBe(false);
+    // Closed, the menu leaves Escape and the back button to others.
+    expect(escape()).toBe(false);
+    expect(back()).toHaveBeenCalled();
+
+    page.showSpecialitiesCategories();
+    expect(back()).not.toHaveBeenCalled();
+    expect(page.menuSpecialitiesCategories).toBe(false);
   });
 
   it('hides the overlay after a failed entry and offers to run it again', async () => {

@@ -3,7 +3,9 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  HostListener,
   inject,
+  OnDestroy,
   viewChild,
 } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -48,7 +50,9 @@ import { NoticeService } from '../../services/notice.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 import { SafetyService } from '../../services/safety.service';
+import { SpecialityMenuComponent } from '../../components/specialities/speciality-menu.component';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
+import { MENU_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
 import { feedFilters } from './feed-filters';
 import { UploadPhotoComponent } from './upload-photo/upload-photo.component';
 import { specialityCategories } from '../../components/specialities/speciality-categories';
@@ -72,13 +76,14 @@ let instances = 0;
     EntryStatusComponent,
     EmptyNoteComponent,
     RetryComponent,
+    SpecialityMenuComponent,
     UploadPhotoComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly photosApi = inject(PhotosService);
   private readonly specialitiesApi = inject(SpecialitiesService);
   private readonly meApi = inject(MeService);
@@ -173,6 +178,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   ionViewWillLeave(): void {
     this.entry.leave();
     this.feed.close();
+    this.menuSpecialitiesCategories = false;
     this.uploadDialog().pageLeft();
     this.cdr.markForCheck();
   }
@@ -286,6 +292,30 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.specialityTab = name;
   }
 
+  /** Closes the speciality menu and gives the focus back to its control. */
+  protected closeSpecialities(): void {
+    this.menuSpecialitiesCategories = false;
+    this.specialityButton()?.nativeElement.focus({ preventScroll: true });
+    this.cdr.markForCheck();
+  }
+
+  /** Escape closes the speciality menu, as the phone's back button does. */
+  @HostListener('document:keydown.escape', ['$event'])
+  protected onEscape(event: Event): void {
+    if (!this.menuSpecialitiesCategories) return;
+    event.preventDefault();
+    this.closeSpecialities();
+  }
+
+  private readonly stopBackButton = handleBackButton(MENU_BACK_PRIORITY, (next) => {
+    if (this.menuSpecialitiesCategories) this.closeSpecialities();
+    else next();
+  });
+
+  ngOnDestroy(): void {
+    this.stopBackButton();
+  }
+
   openPopup(id: Identifier | null | undefined): Promise<void> {
     return this.feed.open(id);
   }
@@ -341,10 +371,6 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   protected isLiking(id: Identifier | undefined): boolean {
     return id !== undefined && this.liking.has(id);
-  }
-
-  protected isTicked(id: Identifier | undefined): boolean {
-    return id !== undefined && this.specialitiesCategories.includes(id);
   }
 
   protected retry(): Promise<unknown> {

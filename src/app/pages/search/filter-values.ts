@@ -44,7 +44,25 @@ export function nameFilterValue(type: BeautyType, firstName: string, lastName: s
   return [name, role].filter((part) => part !== '').join(' · ') || 'Everyone';
 }
 
-/** The heading over the results: "1 pro", "24 pros". */
+/**
+ * A place as a narrow button shows it, still naming it: its first part ("New York" of
+ * "New York, NY, USA").
+ */
+export function shortPlace(address: string): string {
+  return address.split(',')[0]!.trim() || address;
+}
+
+/** The role and name button, narrow: the typed name alone, else the role or "Everyone". */
+export function shortName(type: BeautyType, firstName: string, lastName: string): string {
+  const name = `${firstName.trim()} ${lastName.trim()}`.trim();
+  return name || (type === 'all' ? 'Everyone' : beautyTypeName(type));
+}
+
+/**
+ * The heading over the results: "1 pro", "24 pros", "20,000 pros". Grouped by hand: the
+ * locale's number format costs its first caller several milliseconds.
+ */
 export function resultCount(count: number): string {
-  return `${count.toLocaleString('en-US')} ${count === 1 ? 'pro' : 'pros'}`;
+  const grouped = String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${grouped} ${count === 1 ? 'pro' : 'pros'}`;
 }

@@ -49,8 +49,15 @@ export class ListWindow {
     return this.range;
   }
 
-  /** Watches `list`, seen through `clip` (a box that may scroll it) and the window. */
+  /**
+   * Watches `list`, seen through `clip` (a box that may scroll it) and the window. A row that
+   * takes the focus out of view is scrolled in, so the keyboard's place can be seen.
+   */
   watch(list: HTMLElement | null, clip: HTMLElement | null): void {
+    if (list !== this.list) {
+      this.list?.removeEventListener('focusin', this.reveal);
+      list?.addEventListener('focusin', this.reveal);
+    }
     this.list = list;
     this.clip = clip;
     if (clip) this.listen(clip);
@@ -75,6 +82,8 @@ export class ListWindow {
   stop(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.list?.removeEventListener('focusin', this.reveal);
+    this.list = null;
     for (const scroller of this.scrollers) {
       scroller.removeEventListener('scroll', this.schedule);
       if (scroller === window) window.removeEventListener('resize', this.schedule);
@@ -94,11 +103,30 @@ export class ListWindow {
     const list = this.list;
     if (!list?.isConnected) return;
     const rect = list.getBoundingClientRect();
-    const clip = this.clip?.getBoundingClientRect();
-    const top = Math.max(0, clip?.top ?? 0);
-    const bottom = Math.min(window.innerHeight, clip?.bottom ?? window.innerHeight);
+    const { top, bottom } = this.seen();
     this.set(visibleRows(this.count(), this.rowHeight, rect.top - top, bottom - top));
   }
+
+  /** The part of the viewport the list can be seen in, through every box it scrolls in. */
+  private seen(): { top: number; bottom: number } {
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (const box of [this.clip, ...this.scrollers]) {
+      if (!(box instanceof Element)) continue;
+      const rect = box.getBoundingClientRect();
+      top = Math.max(top, rect.top);
+      bottom = Math.min(bottom, rect.bottom);
+    }
+    return { top, bottom };
+  }
+
+  private readonly reveal = (event: Event): void => {
+    const row = event.target instanceof Element ? event.target.closest('li') : null;
+    if (!row) return;
+    const { top, bottom } = row.getBoundingClientRect();
+    const seen = this.seen();
+    if (top < seen.top || bottom > seen.bottom) row.scrollIntoView({ block: 'nearest' });
+  };
 
   private set(range: RowRange): void {
     if (range.start === this.range.start && range.end === this.range.end) return;

@@ -1,197 +1,30 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { provideApi } from '../../api/provide-api';
-import { PlaceSuggestion } from '../../models/place-suggestion';
 import { UserRecord } from '../../models/user-record';
-import { MAP_VIEW_FACTORY, MapBounds } from '../../platform/map/map-view';
-import { LoadingService } from '../../services/loading.service';
-import { LocationSearchService } from '../../services/location-search.service';
-import { LogService } from '../../services/log.service';
-import { FakeMapView, FakeMapViewFactory } from '../../../testing/fake-map-view';
-import { provideFakePlatform } from '../../../testing/provide-fake-platform';
-import { SearchPage } from './search.page';
-import { provideQuietSafety } from '../../../testing/fake-safety';
+import {
+  calls,
+  CATALOGUE,
+  CATALOGUE_URL,
+  member,
+  NYC,
+  searchPageTestBed,
+  UNIT_BOUNDS,
+} from '../../../testing/search-page-test-bed';
+import { HiddenContent } from '../../services/hidden-content';
+import { radiusFromBounds } from './directory-search';
+import { hasFilters, nameFilterValue, resultCount } from './filter-values';
 
-const API = environment.apiUrl;
-const CATALOGUE_URL = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
-const CATALOGUE = {
-  Nails: [{ id: 5, title: 'Gel' }],
-  Hair: [
-    { id: 1, title: 'Balayage' },
-    { id: 2, title: 'Blowout' },
-  ],
-};
-const NYC = { lat: 40.7, lng: -74 };
-const UNIT_BOUNDS: MapBounds = {
-  southwest: { lat: 0, lng: 0 },
-  center: { lat: 0.5, lng: 0.5 },
-  northeast: { lat: 1, lng: 1 },
-};
-
-const member = (id: number, geo: number[], extra: Partial<UserRecord> = {}): UserRecord => ({
-  id,
-  firstname: `F${id}`,
-  lastname: `L${id}`,
-  role: 'tech',
-  licenses: [{ state: 'NY', type: 'Cosmetology' }],
-  profile: { geo, address: `${id} Main St` },
-  ...extra,
-});
-
-/** The page with a sized map container and card, which jsdom does not lay out. */
-class TestSearchPage extends SearchPage {
-  container = sized(800, 600);
-  readonly card = sized(300, 200);
-  cardShown = true;
-  protected override mapContainer() {
-    return this.container;
-  }
-  protected override infoCardElement() {
-    return this.markerUserInfoWindow.isShow && this.cardShown ? this.card : undefined;
-  }
-}
-
-/** The map calls that change what it shows, in a short form. */
-function calls(map: FakeMapView): string[] {
-  return map.calls.flatMap(({ method, args }) => {
-    const [first, second] = args as [unknown, unknown];
-    switch (method) {
-      case 'setCamera': {
-        const c = first as { lat: number; lng: number };
-        return [`setCamera ${c.lat},${c.lng}${second === undefined ? '' : ` z${second}`}`];
-      }
-      case 'addMarkers':
-        return [`addMarkers ${(first as unknown[]).length}`];
-      case 'removeMarkers':
-        return [`removeMarkers ${(first as string[]).join(',')}`];
-      case 'enableClustering':
-        return [`enableClustering ${first}`];
-      case 'setPlaceLabel':
-        return [`setPlaceLabel ${second}`];
-      case 'disableClustering':
-      case 'destroy':
-        return [method];
-      default:
-        return [];
-    }
-  });
-}
-
-function sized(width: number, height: number): HTMLElement {
-  const element = document.createElement('div');
-  Object.defineProperty(element, 'offsetWidth', { value: width });
-  Object.defineProperty(element, 'offsetHeight', { value: height });
-  return element;
-}
-
-interface FakePlaces {
-  down: boolean;
-  autocomplete: (text: string) => Promise<PlaceSuggestion[]>;
-  details: (id: string) => Promise<{ lat: number; lng: number; address: string }>;
-}
-
+// The directory's search model, filters, menus, place choices and entry.
 describe('SearchPage', () => {
-  let http: HttpTestingController;
-  let maps: FakeMapViewFactory;
-  let overlay: string[];
-  let logged: string[];
-  let places: FakePlaces;
-
-  beforeEach(() => {
-    overlay = [];
-    logged = [];
-    maps = new FakeMapViewFactory();
-    places = {
-      down: false,
-      autocomplete: async (text) =>
-        text === 'New York, NY, USA' ? [{ place_id: 'nyc', text: 'New York, NY, USA' }] : [],
-      details: async (id) => {
-        if (id === 'nyc') return { ...NYC, address: 'New York, NY, USA' };
-        throw new Error('unknown place');
-      },
-    };
-    const log = (level: string) => (message: string) => void logged.push(`${level} ${message}`);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform({ platformName: 'android' }),
-        ...provideApi(),
-        provideQuietSafety(),
-        { provide: MAP_VIEW_FACTORY, useValue: maps },
-        {
-          provide: LocationSearchService,
-          useValue: {
-            autocompleteSearch: (text: string) => places.autocomplete(text),
-            getPlaceDetails: (id: string) => places.details(id),
-            unavailable: () => places.down,
-          },
-        },
-        {
-          provide: LogService,
-          useValue: { warning: log('warn'), error: log('error'), log: log('log') },
-        },
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-search')) },
-        {
-          provide: ChangeDetectorRef,
-          useValue: { markForCheck: () => undefined, detectChanges: () => undefined },
-        },
-        {
-          provide: LoadingService,
-          useValue: {
-            show: async () => void overlay.push('show'),
-            hide: async () => void overlay.push('hide'),
-            isLoading: () => false,
-          },
-        },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
-
-  function createPage(): TestSearchPage {
-    return TestBed.runInInjectionContext(() => new TestSearchPage());
-  }
-
-  async function enter(page: SearchPage, catalogue: object = CATALOGUE): Promise<FakeMapView> {
-    const entry = page.ionViewWillEnter();
-    const request = await vi.waitFor(() => http.expectOne(CATALOGUE_URL));
-    request.flush(catalogue);
-    await entry;
-    return maps.view!;
-  }
-
-  /** The one directory request now open, by its query. */
-  async function search(): Promise<TestRequest> {
-    return vi.waitFor(() => http.expectOne((r) => r.url === `${API}/userswebsite`));
-  }
-
-  function query(request: TestRequest): string {
-    return request.request.urlWithParams.split('?')[1];
-  }
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  }
+  const bed = searchPageTestBed();
+  const { createPage, enter, search, query, settle } = bed;
 
   it('enters at the default place, creates the map and searches on the first camera rest', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = createPage();
     const map = await enter(page);
-    expect(overlay).toEqual(['show', 'hide']);
+    expect(bed.overlay).toEqual(['show', 'hide']);
     expect(page.location).toEqual(NYC);
     expect(page.searchAdressName).toBe('New York, NY, USA');
     expect(page.specialities).toEqual(CATALOGUE);
@@ -211,7 +44,7 @@ describe('SearchPage', () => {
     map.emitCameraIdle({ latitude: 40.7128, longitude: -74.006, bounds: UNIT_BOUNDS });
     expect(page.mapRadius).toBe(79);
     await vi.advanceTimersByTimeAsync(99);
-    http.expectNone(() => true);
+    bed.http.expectNone(() => true);
     await vi.advanceTimersByTimeAsync(1);
     const request = await search();
     expect(query(request)).toBe(
@@ -225,14 +58,14 @@ describe('SearchPage', () => {
     expect(page.loadUsers).toBe(true);
     expect(page.users).toEqual(answer);
     // One batch for the positioned members; the member without a position is only listed.
-    expect(calls(map).slice(2)).toEqual(['addMarkers 2', 'enableClustering 2']);
+    expect(calls(map).slice(-2)).toEqual(['addMarkers 2', 'enableClustering 2']);
     expect(page.markerIds).toEqual([
       { markerId: 'm1', userId: 1, coordinate: { lat: 40.7, lng: -74 } },
       { markerId: 'm2', userId: 3, coordinate: { lat: 40.8, lng: -73.9 } },
     ]);
   });
 
-  it('debounces camera rests, ignores them while the card is open, and stops when left', async () => {
+  it('debounces camera rests, ignores them while the card is open or the page is away', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = createPage();
     const map = await enter(page);
@@ -250,15 +83,18 @@ describe('SearchPage', () => {
     await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
     map.emitCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
     await vi.advanceTimersByTimeAsync(200);
-    http.expectNone(() => true);
+    bed.http.expectNone(() => true);
     expect(page.mapRadius).toBeNull();
 
     page.closeMarkerUserInfoWindow();
     map.emitCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
     page.ionViewDidLeave();
     await vi.advanceTimersByTimeAsync(200);
-    http.expectNone(() => true);
-    expect(map.destroyed).toBe(true);
+    map.emitCameraIdle({ latitude: 9, longitude: 9, bounds: UNIT_BOUNDS });
+    await vi.advanceTimersByTimeAsync(200);
+    bed.http.expectNone(() => true);
+    expect(map.destroyed).toBe(false);
+    expect(map.visible).toBe(false);
   });
 
   it('builds the filter list from the controls and searches around the chosen place', async () => {
@@ -336,106 +172,9 @@ describe('SearchPage', () => {
     const failed = await search();
     expect(calls(map).slice(-1)).toEqual(['enableClustering 2']);
     failed.flush('down', { status: 503, statusText: 'Unavailable' });
-    await vi.waitFor(() => expect(logged).toContain('warn Directory search failed'));
+    await vi.waitFor(() => expect(bed.logged).toContain('warn Directory search failed'));
     expect(page.loadUsers).toBe(false);
     expect(page.users.map((u) => u.id)).toEqual([3]);
-  });
-
-  it('opens the info card above its marker and follows the map while open', async () => {
-    const page = createPage();
-    const map = await enter(page);
-    map.bounds = UNIT_BOUNDS;
-    page.searchFio();
-    (await search()).flush([
-      member(1, [0.5, 0.15], { speciality: ['2', 5, 1] }),
-      member(2, [], { licenses: [] }),
-    ]);
-    await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
-
-    map.tapMarker('unknown');
-    await settle();
-    expect(page.activeUserId).toBeNull();
-
-    map.tapMarker('m1');
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).not.toBe('0px'));
-    expect(calls(map)).toContain('setCamera 0.25,0.5');
-    expect(page.activeUserId).toBe(1);
-    expect(page.markerUserInfoWindow).toMatchObject({
-      isShow: true,
-      user: { id: 1 },
-      markerId: 'm1',
-      coordinate: { lat: 0.15, lng: 0.5 },
-      // x = 400, y = 510 in an 800 x 600 map: centred, 70 px above the marker.
-      style: { left: '250px', top: '240px' },
-    });
-    expect(page['cardSpecialities']).toEqual([
-      { category: 'Nails', titles: ['Gel'] },
-      { category: 'Hair', titles: ['Blowout', 'Balayage'] },
-    ]);
-
-    map.bounds = { ...UNIT_BOUNDS, northeast: { lat: 0.5, lng: 1 } };
-    map.emitBoundsChanged({ latitude: 0, longitude: 0 });
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.style.top).toBe('150px'));
-
-    // Where the formula puts it beyond the map's edge, the card is moved back inside.
-    map.bounds = {
-      southwest: { lat: 0.1, lng: 0.45 },
-      center: UNIT_BOUNDS.center,
-      northeast: { lat: 0.16, lng: 1 },
-    };
-    map.emitBoundsChanged({ latitude: 0, longitude: 0 });
-    await vi.waitFor(() =>
-      expect(page.markerUserInfoWindow.style).toEqual({ left: '8px', top: '8px' }),
-    );
-    expect(page['cardSheet']).toBe(false);
-
-    // A member without a marker is highlighted; the open card keeps its member.
-    await page.showMarkerUserInfoWindow(2);
-    expect(page.activeUserId).toBe(2);
-    expect(page.markerUserInfoWindow.user.id).toBe(1);
-
-    page.closeMarkerUserInfoWindow();
-    expect(page.activeUserId).toBeNull();
-    expect(page.markerUserInfoWindow.isShow).toBe(false);
-  });
-
-  it('opens the card without a search, from a marker or the list, as a sheet on a narrow map', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const page = createPage();
-    page.container = sized(390, 440);
-    const map = await enter(page);
-    // Like the maps themselves, a camera move ends in a rest.
-    const move = map.setCamera.bind(map);
-    map.setCamera = async (at, zoom) => {
-      await move(at, zoom);
-      map.emitCameraIdle();
-    };
-    page.searchFio();
-    const answer = [member(1, [-74, 40.7]), member(2, [-73.9, 40.8])];
-    (await search()).flush(answer);
-    await vi.waitFor(() => expect(page.markerIds.length).toBe(2));
-
-    map.tapMarker('m2');
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
-    await vi.advanceTimersByTimeAsync(500);
-    http.expectNone(() => true);
-    expect(page['cardSheet']).toBe(true);
-    expect(page.markerUserInfoWindow.style).toEqual({ left: '0px', top: '0px' });
-
-    page.closeMarkerUserInfoWindow();
-    await page.showMarkerUserInfoWindow(1);
-    await vi.advanceTimersByTimeAsync(500);
-    http.expectNone(() => true);
-    expect(page.markerUserInfoWindow.user.id).toBe(1);
-    expect(page.users).toEqual(answer);
-    expect(page.activeUserId).toBe(1);
-
-    // Escape closes the card; the camera's next rest searches again.
-    page['onEscape'](new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(page.markerUserInfoWindow.isShow).toBe(false);
-    map.emitCameraIdle();
-    await vi.advanceTimersByTimeAsync(100);
-    (await search()).flush(answer);
   });
 
   it('an empty answer offers to clear the filters, which searches the same area again', async () => {
@@ -444,8 +183,8 @@ describe('SearchPage', () => {
     map.emitCameraIdle({ latitude: 40.6, longitude: -73.9, bounds: UNIT_BOUNDS });
     (await search()).flush([member(1, [1, 1])]);
     await vi.waitFor(() => expect(page.loadUsers).toBe(true));
-    expect(page['filtered']()).toBe(false);
-    expect(page['countText']()).toBe('1 pro');
+    expect(hasFilters(page)).toBe(false);
+    expect(resultCount(page.users.length)).toBe('1 pro');
 
     await Promise.all([page.filterCategory(12), search().then((r) => r.flush([]))]);
     page.inputBeautyType = 'salon';
@@ -455,24 +194,26 @@ describe('SearchPage', () => {
     const empty = await search();
     empty.flush([]);
     await vi.waitFor(() => expect(page.loadUsers).toBe(true));
-    expect(page['filtered']()).toBe(true);
+    expect(hasFilters(page)).toBe(true);
 
     page['clearFilters']();
     const again = await search();
     // The filters an entry starts with, around the last search's centre and radius.
     expect(query(again)).toBe('zoom=79&location=-74&location=40.7&limit=0&filter=geo%3Dtrue');
     expect(page.beautyTypeName).toBe('Everyone');
-    expect(page['nameValue']()).toBe('Everyone');
-    expect(page['specialityValue']()).toBe('All');
+    expect(nameFilterValue(page.inputBeautyType, page.inputFirstName, page.inputLastName)).toBe(
+      'Everyone',
+    );
+    expect(page.specialitiesCategories).toEqual([]);
     again.flush('down', { status: 503, statusText: 'Unavailable' });
-    await vi.waitFor(() => expect(page['searchFailed']).toBe(true));
+    await vi.waitFor(() => expect(page['searches'].failed).toBe(true));
 
-    page['repeatSearch']();
-    expect(page['searchFailed']).toBe(false);
+    page['searches'].repeat();
+    expect(page['searches'].failed).toBe(false);
     const retried = await search();
     expect(query(retried)).toBe(query(again));
     retried.flush([member(2, [1, 1]), member(3, [])]);
-    await vi.waitFor(() => expect(page['countText']()).toBe('2 pros'));
+    await vi.waitFor(() => expect(page.users).toHaveLength(2));
   });
 
   it('closes a menu on Escape and on a press outside it, not on one inside', async () => {
@@ -500,52 +241,8 @@ describe('SearchPage', () => {
     expect(page.menuSpecialitiesCategories).toBe(false);
   });
 
-  it('leaving closes the card and destroys the map; coming back keeps the filters', async () => {
-    const page = createPage();
-    const first = await enter(page);
-    page.showMenuEveryone();
-    page.inputBeautyType = 'tech';
-    page.changeBeautyType();
-    (await search()).flush([member(1, [1, 1])]);
-    await vi.waitFor(() => expect(page.markerIds.length).toBe(1));
-    first.tapMarker('m1');
-    await vi.waitFor(() => expect(page.markerUserInfoWindow.isShow).toBe(true));
-
-    page.ionViewDidLeave();
-    await settle();
-    expect(first.destroyed).toBe(true);
-    expect(page.map).toBeNull();
-    expect(page.markerUserInfoWindow.isShow).toBe(false);
-    expect(page.activeUserId).toBeNull();
-
-    const second = await enter(page);
-    expect(second).not.toBe(first);
-    expect(page.menuEveryone).toBe(false);
-    expect(page.inputBeautyType).toBe('tech');
-    // The new map is never asked to remove the old map's markers.
-    page.searchFio();
-    const request = await search();
-    expect(query(request)).toContain('role%3Dtech');
-    request.flush([]);
-    await vi.waitFor(() => expect(second.clustering).toBe(2));
-    expect(calls(second).filter((c) => c.startsWith('removeMarkers'))).toEqual([]);
-  });
-
-  it('a search that answers after the page was left places nothing on the destroyed map', async () => {
-    const page = createPage();
-    const map = await enter(page);
-    page.searchFio();
-    const request = await search();
-    page.ionViewDidLeave();
-    await settle();
-    request.flush([member(1, [1, 1])]);
-    await settle();
-    expect(calls(map).filter((c) => c.startsWith('addMarkers'))).toEqual([]);
-    expect(page.markerIds).toEqual([]);
-  });
-
   it('opens at New York City when the default place cannot be looked up', async () => {
-    places.autocomplete = async () => [];
+    bed.places.autocomplete = async () => [];
     const page = createPage();
     page.searchAdressName = 'somewhere';
     const map = await enter(page);
@@ -557,35 +254,40 @@ describe('SearchPage', () => {
 
   it.each([
     ['the catalogue', () => undefined, 'warn Directory entry failed'],
-    ['the map view', () => (maps.createError = new Error('no maps')), 'error Map creation failed'],
+    [
+      'the map view',
+      () => (bed.maps.createError = new Error('no maps')),
+      'error Map creation failed',
+    ],
   ])('a failure of %s hides the overlay and offers to try again', async (_case, arrange, line) => {
     arrange();
     const page = createPage();
     const entry = page.ionViewWillEnter();
-    const request = await vi.waitFor(() => http.expectOne(CATALOGUE_URL));
+    const request = await vi.waitFor(() => bed.http.expectOne(CATALOGUE_URL));
     if (_case === 'the catalogue') request.flush('down', { status: 500, statusText: 'Error' });
     else request.flush(CATALOGUE);
     await entry;
-    expect(overlay).toEqual(['show', 'hide']);
+    expect(bed.overlay).toEqual(['show', 'hide']);
     expect(page.entry.state()).toBe('failed');
-    expect(logged).toContain(line);
+    expect(bed.logged).toContain(line);
 
-    maps.createError = null;
+    bed.maps.createError = null;
     await enter(page);
     expect(page.entry.state()).toBe('shown');
     expect(page.map).not.toBeNull();
   });
 
-  it('keeps suggestions of the current text only, and moves to a chosen place', async () => {
+  it('keeps suggestions of the current text only, and a chosen place is searched once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = createPage();
     const map = await enter(page);
-    page.mapRadius = 12;
+    map.bounds = UNIT_BOUNDS;
     let release!: () => void;
-    places.autocomplete = async (text) => {
+    bed.places.autocomplete = async (text) => {
       if (text === 'Bro') await new Promise<void>((r) => (release = r));
       return [{ place_id: text === 'Brooklyn' ? 'bk' : 'x', text: `${text}, NY, USA` }];
     };
-    places.details = async (id) => {
+    bed.places.details = async (id) => {
       if (id !== 'bk') throw new Error('no details');
       return { lat: 40.65, lng: -73.95, address: 'Brooklyn, NY, USA' };
     };
@@ -600,7 +302,7 @@ describe('SearchPage', () => {
 
     await expect(page.setPlace({ place_id: 'x', text: 'x' })).rejects.toThrow();
     expect(page.location).toEqual(NYC);
-    http.expectNone(() => true);
+    bed.http.expectNone(() => true);
 
     await page.setPlace(page.inputAdressSuggestions[0]);
     expect(page.location).toEqual({ lat: 40.65, lng: -73.95 });
@@ -611,9 +313,15 @@ describe('SearchPage', () => {
     expect(page.inputAdressSuggestions).toEqual([]);
     // Choosing a place is what the menu was opened for.
     expect(page.menuLocation).toBe(false);
+    // One search, with the radius the map shows there; the camera's rest asks nothing more.
     const request = await search();
-    expect(query(request)).toBe('zoom=12&location=-73.95&location=40.65&limit=0&filter=geo%3Dtrue');
+    const radius = radiusFromBounds(map.bounds!, 1);
+    expect(query(request)).toBe(
+      `zoom=${radius}&location=-73.95&location=40.65&limit=0&filter=geo%3Dtrue`,
+    );
     request.flush([]);
+    await vi.advanceTimersByTimeAsync(500);
+    bed.http.expectNone(() => true);
 
     page.showMenuLocation();
     expect(page.inputAdress).toBe('Brooklyn, NY, USA');
@@ -625,21 +333,22 @@ describe('SearchPage', () => {
   it('says when no place matches, and once that the address search is down', async () => {
     const page = createPage();
     await enter(page);
+    const note = () => page['searches'].addressNote;
     await page.searchAdress('Zz');
-    expect(page['addressNote']).toBe('');
+    expect(note()).toBe('');
     await page.searchAdress('Zzyzx');
-    expect(page['addressNote']).toBe('No places match');
+    expect(note()).toBe('No places match');
 
-    places.down = true;
+    bed.places.down = true;
     await page.searchAdress('Brooklyn');
-    expect(page['addressNote']).toBe('Address search is not available right now');
-    places.down = false;
-    places.autocomplete = async () => [{ place_id: 'gone', text: 'Gone, NY, USA' }];
+    expect(note()).toBe('Address search is not available right now');
+    bed.places.down = false;
+    bed.places.autocomplete = async () => [{ place_id: 'gone', text: 'Gone, NY, USA' }];
     await page.searchAdress('Gone');
-    expect(page['addressNote']).toBe('');
+    expect(note()).toBe('');
     // A place that cannot be looked up now says so too, and changes nothing.
     await expect(page.setPlace({ place_id: 'gone', text: 'Gone, NY, USA' })).rejects.toThrow();
-    expect(page['addressNote']).toBe('Address search is not available right now');
+    expect(note()).toBe('Address search is not available right now');
     expect(page.searchAdressName).toBe('New York, NY, USA');
   });
 
@@ -659,5 +368,28 @@ describe('SearchPage', () => {
     expect(states()).toEqual([false, false, false]);
     page.changeFilterCategoryTab('Nails');
     expect(page.specialityTab).toBe('Nails');
+  });
+
+  it('drops a member blocked elsewhere from the list and the map, and brings them back unblocked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = createPage();
+    const map = await enter(page);
+    map.emitCameraIdle({ latitude: 40.7128, longitude: -74.006, bounds: UNIT_BOUNDS });
+    await vi.advanceTimersByTimeAsync(100);
+    const answer = [member(1, [-74, 40.7]), member(3, [-73.9, 40.8])];
+    (await search()).flush(answer);
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(2));
+
+    // The directory is read for anyone: the same answer comes, and the page leaves them out.
+    const hidden = TestBed.inject(HiddenContent);
+    await hidden.blocked({ id: 3 });
+    (await search()).flush(answer);
+    await vi.waitFor(() => expect(page.markerIds.map((entry) => entry.userId)).toEqual([1]));
+    expect(page.users.map((user) => user.id)).toEqual([1]);
+
+    await hidden.unblocked(3);
+    (await search()).flush(answer);
+    await vi.waitFor(() => expect(page.markerIds.map((entry) => entry.userId)).toEqual([1, 3]));
+    expect(page.users.map((user) => user.id)).toEqual([1, 3]);
   });
 });

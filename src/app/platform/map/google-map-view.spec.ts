@@ -1,4 +1,5 @@
 import {
+  DARK_MAP_STYLES,
   GoogleMapsModule,
   GoogleMapViewFactory,
   NATIVE_MAP_CLASS,
@@ -35,6 +36,8 @@ class FakePluginMap {
   setOnBoundsChangedListener = async (l: Listener) => void (this.listeners['bounds'] = l);
   setOnCameraIdleListener = async (l: Listener) => void (this.listeners['idle'] = l);
   setOnMarkerClickListener = async (l: Listener) => void (this.listeners['marker'] = l);
+  enableTouch = async () => this.record('enableTouch');
+  disableTouch = async () => this.record('disableTouch');
   destroy = async () => this.record('destroy');
 }
 
@@ -61,7 +64,7 @@ describe('GoogleMapViewFactory', () => {
     gestureHandling: 'cooperative',
   };
 
-  function factory(native: boolean, bounds: unknown = BOUNDS) {
+  function factory(native: boolean, bounds: unknown = BOUNDS, dark = false) {
     plugin = new FakePluginMap(bounds);
     created = [];
     root = document.createElement('html');
@@ -73,7 +76,12 @@ describe('GoogleMapViewFactory', () => {
         },
       },
     };
-    return new GoogleMapViewFactory(native, async () => module, root);
+    return new GoogleMapViewFactory(
+      native,
+      async () => module,
+      root,
+      () => dark,
+    );
   }
 
   it('creates the map with the page options and lets a native map show through', async () => {
@@ -90,10 +98,18 @@ describe('GoogleMapViewFactory', () => {
           fullscreenControl: false,
           streetViewControl: false,
           gestureHandling: 'cooperative',
+          colorScheme: 'FOLLOW_SYSTEM',
         },
       },
     ]);
     expect(root.classList.contains(NATIVE_MAP_CLASS)).toBe(true);
+    // Hidden with its page, the native map neither shows through nor takes touches.
+    await map.setVisible(false);
+    expect(root.classList.contains(NATIVE_MAP_CLASS)).toBe(false);
+    await map.setVisible(true);
+    expect(root.classList.contains(NATIVE_MAP_CLASS)).toBe(true);
+    expect(plugin.calls).toEqual(['disableTouch', 'enableTouch']);
+    plugin.calls = [];
     await map.destroy();
     expect(root.classList.contains(NATIVE_MAP_CLASS)).toBe(false);
     // Nothing reaches a destroyed map.
@@ -103,8 +119,35 @@ describe('GoogleMapViewFactory', () => {
   });
 
   it('keeps the web page opaque', async () => {
-    await factory(false).create(options);
+    const map = await factory(false).create(options);
     expect(root.classList.contains(NATIVE_MAP_CLASS)).toBe(false);
+    await map.setVisible(true);
+    expect(root.classList.contains(NATIVE_MAP_CLASS)).toBe(false);
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it('gives a phone map in the dark theme a dark basemap', async () => {
+    await factory(true, BOUNDS, true).create(options);
+    expect(created).toEqual([
+      expect.objectContaining({ config: expect.objectContaining({ styles: DARK_MAP_STYLES }) }),
+    ]);
+  });
+
+  it('estimates the zoom from which a marker stands outside the clusters', async () => {
+    const map = await factory(false).create(options);
+    // 0.001 degree apart: about 1.5 px at zoom 11, 23 px at 15, 47 px at 16.
+    const [a, b, far] = await map.addMarkers([
+      { lat: 40.7, lng: -74 },
+      { lat: 40.7, lng: -74.001 },
+      { lat: 41, lng: -73 },
+    ]);
+    expect(await map.markerZoom(a!)).toBe(0);
+    await map.enableClustering(2);
+    expect(await map.markerZoom(a!)).toBe(16);
+    expect(await map.markerZoom(far!)).toBeLessThan(10);
+    expect(await map.markerZoom('unknown')).toBeNull();
+    await map.removeMarkers([b!]);
+    expect(await map.markerZoom(a!)).toBeLessThan(10);
   });
 
   it('maps the event payloads, with absent bounds as absent', async () => {

@@ -11,6 +11,8 @@ import {
   MapViewOptions,
   MarkerTapEvent,
 } from './map-view';
+import { type MarkerTitles, titleOf } from './marker-titles';
+import { worldPx, worldX, worldY } from './web-mercator';
 
 /** What this adapter needs of the plugin's map. */
 export type PluginMap = Pick<
@@ -24,6 +26,8 @@ export type PluginMap = Pick<
   | 'setOnBoundsChangedListener'
   | 'setOnCameraIdleListener'
   | 'setOnMarkerClickListener'
+  | 'enableTouch'
+  | 'disableTouch'
   | 'destroy'
 >;
 
@@ -44,6 +48,48 @@ export interface GoogleMapsModule {
 
 /** Put on the document while a native map shows, which is drawn under the web view. */
 export const NATIVE_MAP_CLASS = 'pravella-native-map';
+
+/**
+ * How the plugin clusters, as far as a marker's own zoom goes: on the web, markers within about
+ * 30 px of each other up to zoom 16; on phones within about 100 px at every zoom up to the
+ * map's deepest.
+ */
+const CLUSTERING = {
+  web: { radiusPx: 30, deepest: 17 },
+  native: { radiusPx: 100, deepest: 21 },
+};
+
+/** A dark basemap for the phones' maps, which take styles; the web map follows the system. */
+export const DARK_MAP_STYLES: google.maps.MapTypeStyle[] = [
+  { elementType: 'geometry', stylers: [{ color: '#2e2d35' }] },
+  { elementType: 'labels.text.fill', stylers: [{ color: '#e4e1ee' }] },
+  { elementType: 'labels.text.stroke', stylers: [{ color: '#101016' }] },
+  { featureType: 'road', elementType: 'geometry', stylers: [{ color: '#45434f' }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#17232e' }] },
+];
+
+/**
+ * The least zoom from which `target` stands `radiusPx` from every other position, which is
+ * where a clusterer of that radius draws it on its own; `deepest` at most.
+ */
+export function aloneZoomAmong(
+  target: Coordinate,
+  others: Iterable<Coordinate>,
+  radiusPx: number,
+  deepest: number,
+): number {
+  const tx = worldX(target.lng);
+  const ty = worldY(target.lat);
+  let nearest = Infinity;
+  for (const o of others) {
+    nearest = Math.min(nearest, Math.hypot(worldX(o.lng) - tx, worldY(o.lat) - ty));
+  }
+  if (nearest === 0) return deepest;
+  for (let zoom = 0; zoom < deepest; zoom++) {
+    if (nearest * worldPx(zoom) > radiusPx) return zoom;
+  }
+  return deepest;
+}
 
 function coordinate(point: { lat: number; lng: number }): Coordinate {
   return { lat: point.lat, lng: point.lng };
@@ -74,6 +120,8 @@ export class GoogleMapViewFactory implements MapViewFactory {
     private readonly native: boolean,
     private readonly load: () => Promise<GoogleMapsModule> = () => import('@capacitor/google-maps'),
     private readonly root: HTMLElement = document.documentElement,
+    /** The system's dark setting at the map's creation. */
+    private readonly dark = () => !!globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches,
   ) {}
 
   async create(options: MapViewOptions): Promise<MapView> {
@@ -89,12 +137,15 @@ export class GoogleMapViewFactory implements MapViewFactory {
         fullscreenControl: options.fullscreenControl,
         streetViewControl: options.streetViewControl,
         gestureHandling: options.gestureHandling,
+        colorScheme: 'FOLLOW_SYSTEM',
+        ...(this.native && this.dark() ? { styles: DARK_MAP_STYLES } : {}),
       },
     });
-    if (this.native) this.root.classList.add(NATIVE_MAP_CLASS);
-    return new GoogleMapView(map, () => {
-      if (this.native) this.root.classList.remove(NATIVE_MAP_CLASS);
-    });
+    const shown = (visible: boolean) => {
+      if (this.native) this.root.classList.toggle(NATIVE_MAP_CLASS, visible);
+    };
+    shown(true);
+    return new GoogleMapView(map, this.native, shown);
   }
 }
 
@@ -102,10 +153,14 @@ class GoogleMapView implements MapView {
   private destroyed = false;
   /** The minimum cluster size while clustering is on. */
   private clustering: number | null = null;
+  /** Where each marker stands, by the plugin's id. */
+  private readonly positions = new Map<string, Coordinate>();
 
   constructor(
     private readonly map: PluginMap,
-    private readonly onDestroyed: () => void,
+    private readonly native: boolean,
+    /** The native map is to show through the web view (true), or not. */
+    private readonly shown: (visible: boolean) => void,
   ) {}
 
   async setCamera(target: Coordinate, zoom?: number): Promise<void> {
@@ -121,26 +176,26 @@ class GoogleMapView implements MapView {
     return value;
   }
 
-  async addMarkers(
-    coordinates: readonly Coordinate[],
-    titles: readonly string[] = [],
-  ): Promise<string[]> {
+  async addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]> {
     // The plugin throws on an empty list on phones.
     if (this.destroyed || coordinates.length === 0) return [];
-    return this.unclustered(() =>
+    const ids = await this.unclustered(() =>
       this.map.addMarkers(
         coordinates.map((c, i) =>
-          titles[i]
-            ? { coordinate: coordinate(c), title: titles[i] }
+          titleOf(titles, i)
+            ? { coordinate: coordinate(c), title: titleOf(titles, i) }
             : { coordinate: coordinate(c) },
         ),
       ),
     );
+    ids.forEach((id, i) => this.positions.set(id, coordinate(coordinates[i]!)));
+    return ids;
   }
 
   async removeMarkers(ids: readonly string[]): Promise<void> {
     if (this.destroyed || ids.length === 0) return;
     await this.unclustered(() => this.map.removeMarkers([...ids]));
+    for (const id of ids) this.positions.delete(id);
   }
 
   async enableClustering(minClusterSize: number): Promise<void> {
@@ -159,6 +214,29 @@ class GoogleMapView implements MapView {
 
   // The Google map labels places itself.
   async setPlaceLabel(): Promise<void> {}
+
+  // The plugin cannot change a marker's look without giving it a new id.
+  async selectMarker(): Promise<void> {}
+
+  /** An estimate: the plugin does not tell where its clusterer splits. */
+  async markerZoom(markerId: string): Promise<number | null> {
+    const at = this.positions.get(markerId);
+    if (!at || this.destroyed) return null;
+    const { radiusPx, deepest } = this.native ? CLUSTERING.native : CLUSTERING.web;
+    if (this.clustering === null) return 0;
+    const others = [...this.positions].filter(([id]) => id !== markerId).map(([, c]) => c);
+    return aloneZoomAmong(at, others, radiusPx, deepest);
+  }
+
+  /**
+   * The native map lies under the web view wherever its element is: hidden with its page, the
+   * web view covers it again and it takes no touches.
+   */
+  async setVisible(visible: boolean): Promise<void> {
+    if (this.destroyed || !this.native) return;
+    this.shown(visible);
+    await (visible ? this.map.enableTouch() : this.map.disableTouch());
+  }
 
   async setOnBoundsChangedListener(listener: (event: BoundsChangedEvent) => void): Promise<void> {
     if (this.destroyed) return;
@@ -180,10 +258,11 @@ class GoogleMapView implements MapView {
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.positions.clear();
     try {
       await this.map.destroy();
     } finally {
-      this.onDestroyed();
+      this.shown(false);
     }
   }
 

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import { Coordinate } from '../../models/coordinate';
+import type { MarkerTitles } from './marker-titles';
 
 /** The visible area: its south-west, centre and north-east corners. */
 export interface MapBounds {
@@ -59,7 +60,7 @@ export interface MapView {
    * texts unique within this map view. An empty list yields an empty list. `titles`, in the same
    * order, name the markers to those who cannot see them (and as a tooltip where the map has one).
    */
-  addMarkers(coordinates: readonly Coordinate[], titles?: readonly string[]): Promise<string[]>;
+  addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]>;
   /** Removes the markers with these ids; ids the map does not hold are ignored. */
   removeMarkers(ids: readonly string[]): Promise<void>;
   /** Draws markers close together as clusters of at least `minClusterSize`. */
@@ -71,6 +72,22 @@ export interface MapView {
    * offline map draws it.
    */
   setPlaceLabel(coordinate: Coordinate, text: string): Promise<void>;
+  /**
+   * Marks the marker `markerId` as the chosen one, or none with null. A marker drawn in a pile
+   * of markers at one spot is spread out of it, so the chosen one shows. Maps that cannot mark a
+   * marker ignore it.
+   */
+  selectMarker(markerId: string | null): Promise<void>;
+  /**
+   * The least zoom from which the marker `markerId` is drawn on its own rather than in a
+   * cluster, at most the map's deepest; null for a marker the map does not hold.
+   */
+  markerZoom(markerId: string): Promise<number | null>;
+  /**
+   * The page holding the map is shown (true) or hidden (false). The map is kept meanwhile; a
+   * map drawn outside the page (a phone's native map) must not show through other pages.
+   */
+  setVisible(visible: boolean): Promise<void>;
   setOnBoundsChangedListener(listener: (event: BoundsChangedEvent) => void): Promise<void>;
   setOnCameraIdleListener(listener: (event: CameraIdleEvent) => void): Promise<void>;
   setOnMarkerClickListener(listener: (event: MarkerTapEvent) => void): Promise<void>;

@@ -1,4 +1,5 @@
 import { type BBox, type DrawItem, MarkerSet } from './marker-set';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
 
 // Lower Manhattan at zoom 11: about 58 m a pixel, so 0.001 degree apart is a pixel or two.
 const NYC: BBox = [-74.3, 40.5, -73.7, 40.9];
@@ -12,7 +13,7 @@ const outside = { lat: 34.05, lng: -118.24 };
 
 const summary = (items: DrawItem[]) =>
   items
-    .map((i) => (i.kind === 'cluster' ? `cluster of ${i.count}` : i.markerId))
+    .map((i) => (i.kind === 'marker' ? i.markerId : `${i.kind} of ${i.count}`))
     .sort()
     .join(', ');
 
@@ -26,7 +27,8 @@ describe('MarkerSet', () => {
     expect(set.remove(['m2', 'nope', 'm2'])).toBe(true);
     expect(set.remove(['nope'])).toBe(false);
     expect(set.add([far])).toEqual(['m5']);
-    expect(summary(set.visible(NYC, 11))).toBe('m1, m3, m4, m5');
+    // m4 and m5 stand on one spot.
+    expect(summary(set.visible(NYC, 18))).toBe('m1, m3, pile of 2');
   });
 
   it('adds no marker of a batch holding something that is not a position', () => {
@@ -38,9 +40,11 @@ describe('MarkerSet', () => {
   });
 
   it.each([
-    { name: 'off: every marker in view', min: null, zoom: 11, drawn: 'm1, m2, m3, m4' },
+    // Unclustered, markers a pixel or two apart stand in a pile.
+    { name: 'off: every marker in view', min: null, zoom: 11, drawn: 'm4, pile of 3' },
+    { name: 'off, zoomed in', min: null, zoom: 18, drawn: 'm1, m2, m3, m4' },
     { name: 'pairs and up', min: 2, zoom: 11, drawn: 'cluster of 3, m4' },
-    { name: 'a size above the group', min: 4, zoom: 11, drawn: 'm1, m2, m3, m4' },
+    { name: 'a size above the group', min: 4, zoom: 11, drawn: 'm4, pile of 3' },
     { name: 'below 2 counts as 2', min: 1, zoom: 11, drawn: 'cluster of 3, m4' },
     { name: 'past the clustering zooms', min: 2, zoom: 18, drawn: 'm1, m2, m3, m4' },
   ])('draws clusters by the minimum size: $name', ({ min, zoom, drawn }) => {
@@ -62,7 +66,7 @@ describe('MarkerSet', () => {
 
     expect(set.disableClustering()).toBe(true);
     expect(set.disableClustering()).toBe(false);
-    expect(summary(set.visible(NYC, 11))).toBe('m2, m3, m4');
+    expect(summary(set.visible(NYC, 18))).toBe('m2, m3, m4');
   });
 
   it('gives clusters of a rebuilt index new keys, and a zoom at which they fall apart', () => {
@@ -77,6 +81,46 @@ describe('MarkerSet', () => {
     expect(set.expansionZoom(after.clusterId)).toBeGreaterThan(11);
   });
 
+  it('gives the zoom from which a marker stands outside every cluster', () => {
+    const set = new MarkerSet();
+    const [a, , , lone] = set.add([...close, { lat: 40.5, lng: -73.5 }]);
+    expect(set.aloneZoom('m9')).toBeUndefined();
+    // Unclustered, every marker stands alone at every zoom.
+    expect(set.aloneZoom(a!)).toBe(MIN_ZOOM);
+    set.enableClustering(2);
+    const zoom = set.aloneZoom(a!)!;
+    expect(zoom).toBeGreaterThan(11);
+    expect(zoom).toBeLessThanOrEqual(MAX_ZOOM);
+    const ids = (z: number) =>
+      set
+        .visible(NYC, z)
+        .flatMap((i) =>
+          i.kind === 'marker'
+            ? [i.markerId]
+            : i.kind === 'pile'
+              ? i.members.map((m) => m.markerId)
+              : [],
+        );
+    expect(ids(zoom)).toContain(a);
+    expect(ids(zoom - 1)).not.toContain(a);
+    expect(set.aloneZoom(lone!)).toBeLessThan(zoom);
+  });
+
+  it('piles markers that would cover a third of each other at the deepest zoom', () => {
+    const set = new MarkerSet();
+    // 14 m apart: about 2 px at zoom 14; 550 m: about 80 px.
+    const [a, b, c] = set.add([
+      { lat: 40.7128, lng: -74.006 },
+      { lat: 40.7129, lng: -74.0059 },
+      { lat: 40.7178, lng: -74.006 },
+    ]);
+    set.enableClustering(2);
+    const items = set.visible(NYC, MAX_ZOOM);
+    expect(summary(items)).toBe(`${c}, pile of 2`);
+    const pile = items.find((i) => i.kind === 'pile');
+    expect(pile?.kind === 'pile' && pile.members.map((m) => m.markerId)).toEqual([a, b]);
+  });
+
   it('finds markers in an area across the date line', () => {
     const set = new MarkerSet();
     set.add([
@@ -84,8 +128,8 @@ describe('MarkerSet', () => {
       { lat: 0, lng: -179.5 },
       { lat: 0, lng: 0 },
     ]);
-    expect(summary(set.visible([179, -1, 181, 1], 5))).toBe('m1, m2');
+    expect(summary(set.visible([179, -1, 181, 1], 7))).toBe('m1, m2');
     set.enableClustering(5);
-    expect(summary(set.visible([179, -1, 181, 1], 5))).toBe('m1, m2');
+    expect(summary(set.visible([179, -1, 181, 1], 7))).toBe('m1, m2');
   });
 });

@@ -1,15 +1,32 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 
 import type { Coordinate } from '../../models/coordinate';
+import { type MarkerTitles, titleOf } from './marker-titles';
+import { pileUp } from './marker-piles';
+import { worldPx, worldX, worldY } from './web-mercator';
 import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
 
 /** West, south, east, north, in degrees. */
 export type BBox = [number, number, number, number];
 
-/** One thing to draw: a single marker, or a cluster standing for `count` markers. */
+export interface MarkerItem {
+  kind: 'marker';
+  key: string;
+  markerId: string;
+  title: string;
+  lat: number;
+  lng: number;
+}
+
+/**
+ * One thing to draw: a single marker; a cluster standing for `count` markers, which zooming in
+ * takes apart; or a pile of markers so close that even the deepest zoom draws them on one
+ * another, which is spread out in place.
+ */
 export type DrawItem =
-  | { kind: 'marker'; key: string; markerId: string; title: string; lat: number; lng: number }
-  | { kind: 'cluster'; key: string; clusterId: number; count: number; lat: number; lng: number };
+  | MarkerItem
+  | { kind: 'cluster'; key: string; clusterId: number; count: number; lat: number; lng: number }
+  | { kind: 'pile'; key: string; count: number; lat: number; lng: number; members: MarkerItem[] };
 
 /** Pixels around a marker within which its neighbours join its cluster. */
 export const CLUSTER_RADIUS_PX = 60;
@@ -23,8 +40,12 @@ export const MARKER_TITLE = 'Member';
 
 interface MarkerProps {
   id: string;
-  title: string;
+  /** The marker's place in its batch, and the batch's titles: a title is made when drawn. */
+  n: number;
+  titles: MarkerTitles | undefined;
 }
+
+const titled = ({ n, titles }: MarkerProps) => titleOf(titles, n) || MARKER_TITLE;
 
 /**
  * The markers of one map view and their clustering, without any drawing: ids, removal, and
@@ -63,7 +84,7 @@ export class MarkerSet {
   }
 
   /** Adds every coordinate, or none when one is not a position; the ids are in the same order. */
-  add(coordinates: readonly Coordinate[], titles: readonly string[] = []): string[] {
+  add(coordinates: readonly Coordinate[], titles?: MarkerTitles): string[] {
     for (const c of coordinates) {
       if (!isPosition(c)) throw new Error(`Not a map position: ${JSON.stringify(c)}`);
     }
@@ -74,7 +95,7 @@ export class MarkerSet {
       this.slots.push({
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [lng, lat] },
-        properties: { id, title: titles[i] || MARKER_TITLE },
+        properties: { id, n: i, titles },
       });
       ids[i] = id;
     }
@@ -119,8 +140,36 @@ export class MarkerSet {
     return true;
   }
 
-  /** What to draw inside `bbox` at `zoom`: clusters and markers, or every marker. */
+  /**
+   * What to draw inside `bbox` at `zoom`: clusters and markers, or every marker; markers that
+   * would stand on one another there as piles.
+   */
   visible(bbox: BBox, zoom: number): DrawItem[] {
+    return withPiles(this.unpiled(bbox, zoom), zoom);
+  }
+
+  /**
+   * The least zoom from which the marker `id` is drawn on its own, not in a cluster; undefined
+   * for an id this set does not hold.
+   */
+  aloneZoom(id: string): number | undefined {
+    const at = this.get(id);
+    if (!at) return undefined;
+    if (this.minClusterSize === null) return MIN_ZOOM;
+    const index = this.clusterIndex();
+    // The clusterer keeps positions in single precision: a box of about 10 m finds the point.
+    const e = 1e-4;
+    const box = clampBBox([at.lng - e, at.lat - e, at.lng + e, at.lat + e]);
+    for (let zoom = MIN_ZOOM; zoom <= CLUSTER_MAX_ZOOM; zoom++) {
+      const alone = index
+        .getClusters(box, zoom)
+        .some((f) => !('cluster' in f.properties) && (f.properties as MarkerProps).id === id);
+      if (alone) return zoom;
+    }
+    return CLUSTER_MAX_ZOOM + 1;
+  }
+
+  private unpiled(bbox: BBox, zoom: number): DrawItem[] {
     if (this.minClusterSize === null) return this.markersIn(bbox);
     const index = this.clusterIndex();
     return index.getClusters(clampBBox(bbox), Math.floor(zoom)).map((f) => {
@@ -136,8 +185,8 @@ export class MarkerSet {
           lng,
         };
       }
-      const { id, title } = p as MarkerProps;
-      return { kind: 'marker', key: id, markerId: id, title, lat, lng };
+      const props = p as MarkerProps;
+      return { kind: 'marker', key: props.id, markerId: props.id, title: titled(props), lat, lng };
     });
   }
 
@@ -161,8 +210,15 @@ export class MarkerSet {
       const [lng, lat] = point.geometry.coordinates as [number, number];
       if (lat < south || lat > north) continue;
       if (!wraps && !lngWithin(lng, west, east)) continue;
-      const { id, title } = point.properties;
-      out.push({ kind: 'marker', key: id, markerId: id, title, lat, lng });
+      const { id } = point.properties;
+      out.push({
+        kind: 'marker',
+        key: id,
+        markerId: id,
+        title: titled(point.properties),
+        lat,
+        lng,
+      });
     }
     return out;
   }
@@ -180,6 +236,33 @@ export class MarkerSet {
     );
     return this.index;
   }
+}
+
+/** The markers among `items` that stand on one another at `zoom`, gathered into piles. */
+function withPiles(items: DrawItem[], zoom: number): DrawItem[] {
+  const markers = items.filter((i): i is MarkerItem => i.kind === 'marker');
+  if (markers.length < 2) return items;
+  const scale = worldPx(Math.floor(zoom));
+  const piles = pileUp(
+    markers.map((m) => ({ x: worldX(m.lng) * scale, y: worldY(m.lat) * scale })),
+  );
+  if (piles.length === 0) return items;
+  const piled = new Set<MarkerItem>();
+  const out: DrawItem[] = items.filter((i) => i.kind !== 'marker');
+  for (const pile of piles) {
+    const members = pile.map((i) => markers[i]!);
+    for (const m of members) piled.add(m);
+    out.push({
+      kind: 'pile',
+      key: `p:${members.map((m) => m.markerId).join(',')}`,
+      count: members.length,
+      lat: members.reduce((sum, m) => sum + m.lat, 0) / members.length,
+      lng: members.reduce((sum, m) => sum + m.lng, 0) / members.length,
+      members,
+    });
+  }
+  for (const m of markers) if (!piled.has(m)) out.push(m);
+  return out;
 }
 
 /**

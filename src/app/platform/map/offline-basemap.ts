@@ -1,6 +1,8 @@
 import * as L from 'leaflet';
 
-import { placeLabels } from './label-placement';
+import { type LabelCandidate, placeLabels } from './label-placement';
+import type { Box } from './offline-marker-layer';
+import type { Point } from './web-mercator';
 
 type Ring = [number, number][];
 
@@ -51,38 +53,61 @@ async function fetchBasemap(url: string): Promise<Basemap> {
 
 const toLatLngs = (rings: Ring[]) => rings.map((r) => r.map(([lng, lat]) => L.latLng(lat, lng)));
 
+/** The basemap's colours; water is the container's background, set in the map's style sheet. */
+export interface BasemapPalette {
+  foreign: string;
+  land: string;
+  states: string;
+  nations: string;
+}
+
+export const LIGHT_PALETTE: BasemapPalette = {
+  foreign: '#e6e3dc',
+  land: '#f4f1ea',
+  states: '#8f8aa0',
+  nations: '#7d7891',
+};
+
+/** For the dark theme: the labels' light text reads on land and water at more than 7:1. */
+export const DARK_PALETTE: BasemapPalette = {
+  foreign: '#25242b',
+  land: '#2e2d35',
+  states: '#77728a',
+  nations: '#8b86a0',
+};
+
+/** The basemap drawn on a map, which can take another palette. */
+export interface DrawnBasemap {
+  restyle(palette: BasemapPalette): void;
+}
+
 /** Draws land, borders and the attribution; the labels are the label layer's. */
-export function drawBasemap(map: L.Map, basemap: Basemap): L.Layer[] {
+export function drawBasemap(map: L.Map, basemap: Basemap, palette: BasemapPalette): DrawnBasemap {
   const renderer = L.canvas({ pane: PANES.basemap, padding: 0.5 });
-  const fill = (coords: Ring[][], className: string, color: string) =>
+  const fill = (coords: Ring[][], className: string) =>
     L.polygon(coords.map(toLatLngs), {
       renderer,
       interactive: false,
       stroke: false,
-      fillColor: color,
       fillOpacity: 1,
       className,
     });
-  const layers: L.Layer[] = [
-    fill(basemap.foreign, 'om-foreign', '#e6e3dc'),
-    fill(basemap.land, 'om-land', '#f4f1ea'),
-    L.polyline(toLatLngs(basemap.states), {
-      renderer,
-      interactive: false,
-      color: '#8f8aa0',
-      weight: 1.2,
-      dashArray: '5 4',
-    }),
-    L.polyline(toLatLngs(basemap.nations), {
-      renderer,
-      interactive: false,
-      color: '#7d7891',
-      weight: 1.6,
-    }),
-  ];
-  for (const layer of layers) layer.addTo(map);
+  const line = (coords: Ring[], weight: number, dashArray?: string) =>
+    L.polyline(toLatLngs(coords), { renderer, interactive: false, weight, dashArray });
+  const foreign = fill(basemap.foreign, 'om-foreign');
+  const land = fill(basemap.land, 'om-land');
+  const states = line(basemap.states, 1.2, '5 4');
+  const nations = line(basemap.nations, 1.6);
+  const restyle = (p: BasemapPalette) => {
+    foreign.setStyle({ fillColor: p.foreign });
+    land.setStyle({ fillColor: p.land });
+    states.setStyle({ color: p.states });
+    nations.setStyle({ color: p.nations });
+  };
+  restyle(palette);
+  for (const layer of [foreign, land, states, nations]) layer.addTo(map);
   map.attributionControl?.addAttribution(basemap.attribution);
-  return layers;
+  return { restyle };
 }
 
 interface Label {
@@ -94,20 +119,51 @@ interface Label {
   rank: number;
 }
 
+/** Where a city's name may go when its place is taken: above or below it. */
+const CITY_MOVES = (h: number) => [
+  { x: 0, y: -h - 14 },
+  { x: 0, y: h + 14 },
+];
+
 /**
- * The map's place names and the search centre's name, drawn as text that never overlaps: after
- * each move the most important labels in view are placed first and the rest that would collide
- * are left out.
+ * Where the search centre's name may go when its place is taken: above or below, right or left
+ * of it, then on rings further out, so a cluster over the centre leaves it readable beside it.
+ */
+function centreMoves(w: number, h: number): Point[] {
+  const moves: Point[] = [];
+  for (let ring = 1; ring <= 4; ring++) {
+    const dy = ring * (h + 16);
+    const dx = w / 2 + ring * 26;
+    moves.push(
+      { x: 0, y: -dy },
+      { x: 0, y: dy },
+      { x: dx, y: 0 },
+      { x: -dx, y: 0 },
+      { x: dx, y: -dy },
+      { x: -dx, y: -dy },
+      { x: dx, y: dy },
+      { x: -dx, y: dy },
+    );
+  }
+  return moves;
+}
+
+/**
+ * The map's place names and the search centre's name, drawn as text that overlaps neither
+ * another name nor a marker, cluster or pile: on each draw the most important labels in view
+ * are placed first, a name whose place is taken moves beside it where it may, and the rest are
+ * left out at that zoom.
  */
 export class LabelLayer {
   private places: Label[] = [];
   private centre: Label | null = null;
-  private readonly drawn = new Map<string, L.Marker>();
-  private readonly update = () => this.draw();
+  private readonly drawn = new Map<string, { marker: L.Marker; dx: number; dy: number }>();
 
-  constructor(private readonly map: L.Map) {
-    map.on('moveend', this.update);
-  }
+  constructor(
+    private readonly map: L.Map,
+    /** What the labels must keep clear of, in container pixels. */
+    private readonly obstacles: () => Box[],
+  ) {}
 
   setPlaces(places: Basemap['places']): void {
     this.places = places.map(([text, lat, lng, rank], i) => ({
@@ -126,12 +182,11 @@ export class LabelLayer {
   }
 
   remove(): void {
-    this.map.off('moveend', this.update);
-    for (const marker of this.drawn.values()) marker.remove();
+    for (const { marker } of this.drawn.values()) marker.remove();
     this.drawn.clear();
   }
 
-  private draw(): void {
+  draw(): void {
     const zoom = this.map.getZoom();
     const size = this.map.getSize();
     const bounds = this.map.getBounds().pad(0.1);
@@ -141,45 +196,52 @@ export class LabelLayer {
         (p) => zoom >= (RANK_MIN_ZOOM[p.rank] ?? Infinity) && bounds.contains([p.lat, p.lng]),
       ),
     ];
-    const candidates = labels.map((l) => {
+    const candidates = labels.map((l): LabelCandidate => {
       const point = this.map.latLngToContainerPoint([l.lat, l.lng]);
       const font = fontPx(l.rank);
       // A close guess of the text's width (borough names are in capitals); measuring would
       // cost a layout per label.
-      return {
-        x: point.x,
-        y: point.y,
-        width: l.text.length * font * (l.rank === 2 ? 0.8 : 0.58) + (l.rank < 0 ? 18 : 6),
-        height: font * 1.4,
-        priority: l.rank,
-      };
+      const width = l.text.length * font * (l.rank === 2 ? 0.8 : 0.58) + (l.rank < 0 ? 18 : 6);
+      const height = font * 1.4;
+      const moves = l.rank < 0 ? centreMoves(width, height) : l.rank < 2 ? CITY_MOVES(height) : [];
+      return { x: point.x, y: point.y, width, height, priority: l.rank, moves };
     });
-    const keep = new Set(placeLabels(candidates, size.x, size.y).map((i) => labels[i]!.key));
-    for (const [key, marker] of this.drawn) {
-      if (!keep.has(key)) {
+    const placed = new Map(
+      placeLabels(candidates, size.x, size.y, this.obstacles()).map((p) => [
+        labels[p.index]!.key,
+        p,
+      ]),
+    );
+    for (const [key, { marker }] of this.drawn) {
+      if (!placed.has(key)) {
         marker.remove();
         this.drawn.delete(key);
       }
     }
     for (const label of labels) {
-      if (!keep.has(label.key) || this.drawn.has(label.key)) continue;
+      const at = placed.get(label.key);
+      if (!at) continue;
+      const drawn = this.drawn.get(label.key);
+      if (drawn && drawn.dx === at.dx && drawn.dy === at.dy) continue;
+      drawn?.marker.remove();
       const marker = L.marker([label.lat, label.lng], {
-        icon: labelIcon(label),
+        icon: labelIcon(label, at.dx, at.dy),
         interactive: false,
         keyboard: false,
         pane: PANES.labels,
       }).addTo(this.map);
-      this.drawn.set(label.key, marker);
+      this.drawn.set(label.key, { marker, dx: at.dx, dy: at.dy });
     }
   }
 }
 
 const fontPx = (rank: number) => (rank < 0 ? PLACE_FONT_PX : (RANK_FONT_PX[rank] ?? 11));
 
-function labelIcon(label: Label): L.DivIcon {
+function labelIcon(label: Label, dx: number, dy: number): L.DivIcon {
   const text = document.createElement('span');
   text.className =
     label.rank < 0 ? 'om-label om-label--centre' : `om-label om-label--r${label.rank}`;
   text.textContent = label.text;
+  if (dx || dy) text.style.translate = `${dx}px ${dy}px`;
   return L.divIcon({ html: text, className: 'om-label-anchor', iconSize: [0, 0] });
 }

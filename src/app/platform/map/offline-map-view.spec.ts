@@ -1,5 +1,6 @@
 import type { CameraIdleEvent, MapViewOptions, MarkerTapEvent } from './map-view';
 import { OfflineMapView, OfflineMapViewFactory } from './offline-map-view';
+import { MAX_ZOOM } from './zoom-range';
 
 const NEW_YORK = { lat: 40.7128, lng: -74.006 };
 
@@ -53,8 +54,9 @@ describe('OfflineMapViewFactory', () => {
     expect(buttons(el)).toEqual([]);
 
     await view.whenDrawn();
-    // Each named for the member it stands for; a nameless one is a member still.
-    expect(buttons(el)).toEqual(['Maya Brooks', 'Member', 'Bloom Spa']);
+    // Each named for the member it stands for; a nameless one is a member still. They stand
+    // in reading order: the northernmost first.
+    expect(buttons(el)).toEqual(['Member', 'Maya Brooks', 'Bloom Spa']);
 
     await view.removeMarkers(['m2', 'unknown']);
     await view.whenDrawn();
@@ -80,8 +82,79 @@ describe('OfflineMapViewFactory', () => {
 
     await view.disableClustering();
     await view.whenDrawn();
-    expect(buttons(el).filter((b) => b === 'Member').length).toBeGreaterThanOrEqual(2);
+    // Unclustered, the two a few pixels apart stand in a pile.
+    expect(buttons(el)).toContain('2 members here');
     expect(buttons(el)).not.toContain('2 members');
+  });
+
+  it('spreads a pile when pressed, into pins a tap or the keyboard reaches, and closes it on Escape', async () => {
+    const el = container();
+    const view = await create(el);
+    const taps: string[] = [];
+    await view.setOnMarkerClickListener((e) => taps.push(e.markerId));
+    await view.setCamera(NEW_YORK, 14);
+    // Three members of one salon, a few metres apart: one spot even at the deepest zoom.
+    await view.addMarkers(
+      [NEW_YORK, { lat: 40.71281, lng: -74.00601 }, { lat: 40.71279, lng: -74.006 }],
+      ['Ann', 'Bea', 'Cy'],
+    );
+    await view.enableClustering(2);
+    await view.whenDrawn();
+    const pile = el.querySelector<HTMLButtonElement>('button.om-pile')!;
+    expect(pile.getAttribute('aria-label')).toBe('3 members here');
+    expect(pile.getAttribute('aria-expanded')).toBe('false');
+
+    pile.click();
+    expect(pile.getAttribute('aria-expanded')).toBe('true');
+    const pins = [...el.querySelectorAll<HTMLButtonElement>('button.om-marker')];
+    expect(pins.map((b) => b.getAttribute('aria-label')).sort()).toEqual(['Ann', 'Bea', 'Cy']);
+    expect(pins.every((b) => b.tabIndex === 0)).toBe(true);
+    expect(pins).toContain(document.activeElement);
+    pins.find((b) => b.getAttribute('aria-label') === 'Bea')!.click();
+    expect(taps).toEqual(['m2']);
+
+    (document.activeElement as HTMLElement).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    expect(el.querySelectorAll('button.om-marker')).toHaveLength(0);
+    expect(document.activeElement).toBe(pile);
+  });
+
+  it('marks the chosen marker, spreading the pile it stands in, and says from which zoom it stands alone', async () => {
+    const el = container();
+    const view = await create(el);
+    const [alone, , inPile] = await view.addMarkers([
+      { lat: 40.75, lng: -73.98 },
+      NEW_YORK,
+      { lat: 40.71281, lng: -74.00601 },
+    ]);
+    await view.enableClustering(2);
+    expect(await view.markerZoom(inPile!)).toBe(MAX_ZOOM);
+    expect(await view.markerZoom('m99')).toBeNull();
+
+    await view.selectMarker(alone!);
+    await view.whenDrawn();
+    const chosen = () => [...el.querySelectorAll('[aria-current="true"]')];
+    expect(chosen().map((b) => b.className)).toEqual([expect.stringContaining('om-chosen')]);
+
+    await view.setCamera(NEW_YORK, MAX_ZOOM);
+    await view.selectMarker(inPile!);
+    expect(el.querySelector('button.om-pile')!.getAttribute('aria-expanded')).toBe('true');
+    expect(chosen()).toHaveLength(1);
+    await view.selectMarker(null);
+    expect(chosen()).toHaveLength(0);
+  });
+
+  it('lays the search centre name beside a cluster that stands on it', async () => {
+    const el = container();
+    const view = await create(el);
+    await view.addMarkers([NEW_YORK, { lat: 40.7129, lng: -74.0061 }]);
+    await view.enableClustering(2);
+    await view.whenDrawn();
+    await view.setPlaceLabel(NEW_YORK, 'New York, NY, USA');
+    const label = el.querySelector<HTMLElement>('.om-label--centre')!;
+    expect(label.textContent).toBe('New York, NY, USA');
+    expect(label.style.translate).toMatch(/^0px -\d/);
   });
 
   it('reports a marker tap with its id and position', async () => {

@@ -11,9 +11,19 @@ import type {
   MapViewOptions,
   MarkerTapEvent,
 } from './map-view';
-import { MarkerSet, type DrawItem } from './marker-set';
+import type { MarkerTitles } from './marker-titles';
+import { MarkerSet } from './marker-set';
 import { nextTask } from '../../next-task';
-import { drawBasemap, LabelLayer, loadBasemap, PANES } from './offline-basemap';
+import {
+  DARK_PALETTE,
+  drawBasemap,
+  type DrawnBasemap,
+  LabelLayer,
+  LIGHT_PALETTE,
+  loadBasemap,
+  PANES,
+} from './offline-basemap';
+import { MarkerLayer } from './offline-marker-layer';
 import { MAX_ZOOM, MIN_ZOOM } from './zoom-range';
 import offlineMapCss from './offline-map.css' with { loader: 'text' };
 
@@ -63,62 +73,13 @@ function addStyles(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-/** The smallest a thing to press may be, on a finger's scale. */
-const TARGET_PX = 44;
-/** Where in its button a pin's point lies: the member's position. */
-const PIN_POINT: L.PointTuple = [TARGET_PX / 2, 36];
-
-/**
- * A marker or cluster drawn as a real button, so it can be tabbed to and pressed; the button is
- * at least a finger's size even where what it draws is smaller.
- */
-class ButtonIcon extends L.DivIcon {
-  constructor(
-    private readonly kind: 'marker' | 'cluster',
-    private readonly label: string,
-    private readonly text: string,
-    /** How large a cluster's disc is drawn. */
-    private readonly disc = 0,
-  ) {
-    const size = Math.max(TARGET_PX, disc);
-    super({
-      iconSize: [size, size],
-      iconAnchor: kind === 'marker' ? PIN_POINT : [size / 2, size / 2],
-    });
-  }
-
-  override createIcon(): HTMLElement {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = `leaflet-marker-icon om-${this.kind}`;
-    button.setAttribute('aria-label', this.label);
-    button.textContent = this.text;
-    if (this.disc) button.style.setProperty('--om-disc', `${this.disc}px`);
-    const [w, h] = this.options.iconSize as [number, number];
-    const [ax, ay] = this.options.iconAnchor as [number, number];
-    button.style.width = `${w}px`;
-    button.style.height = `${h}px`;
-    button.style.marginLeft = `${-ax}px`;
-    button.style.marginTop = `${-ay}px`;
-    return button;
-  }
-
-  override createShadow(): HTMLElement {
-    return null as unknown as HTMLElement;
-  }
-}
-
 function assertPosition(c: Coordinate): void {
   if (!Number.isFinite(c?.lat) || !Number.isFinite(c?.lng)) {
     throw new Error(`Not a map position: ${JSON.stringify(c)}`);
   }
 }
 
-function clusterIcon(count: number): ButtonIcon {
-  const disc = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52;
-  const text = count < 1000 ? String(count) : `${(count / 1000).toFixed(count < 10_000 ? 1 : 0)}k`;
-  return new ButtonIcon('cluster', `${count} members`, text, disc);
-}
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
 
 /**
  * One Leaflet map with its markers. Marker and clustering changes are drawn together once the
@@ -128,12 +89,19 @@ function clusterIcon(count: number): ButtonIcon {
 export class OfflineMapView implements MapView {
   private readonly map: L.Map;
   private readonly markers = new MarkerSet();
-  private readonly drawn = new Map<string, { marker: L.Marker; item: DrawItem }>();
+  private readonly layer: MarkerLayer;
   private readonly labels: LabelLayer;
+  private basemap: DrawnBasemap | null = null;
+  /** The system's dark setting, which the basemap follows. */
+  private readonly scheme = globalThis.matchMedia?.(DARK_SCHEME);
   private readonly resizeObserver?: ResizeObserver;
   private readonly element: HTMLElement;
   private destroyed = false;
   private lastBounds: MapBounds | null = null;
+  /** The chosen member's marker, marked on every draw. */
+  private chosen: string | null = null;
+  /** The next draw spreads the pile holding the chosen marker. */
+  private spreadChosen = false;
   private drawScheduled = false;
   private drawWaiters: (() => void)[] = [];
   private initialIdlePending = true;
@@ -169,20 +137,36 @@ export class OfflineMapView implements MapView {
     this.element.setAttribute('role', 'region');
     this.element.setAttribute('aria-label', 'Map');
     this.map.createPane(PANES.basemap).style.zIndex = '200';
-    // Above the markers (600): a name under a cluster is no use; labels let presses through.
-    this.map.createPane(PANES.labels).style.zIndex = '640';
+    // Under the markers (600): a name is placed clear of them, and never covers one.
+    this.map.createPane(PANES.labels).style.zIndex = '450';
     if (interactive) L.control.zoom({ position: 'topright' }).addTo(this.map);
     L.control.attribution({ prefix: 'Leaflet', position: 'bottomright' }).addTo(this.map);
     if (options.gestureHandling === 'cooperative') this.cooperativeWheel();
 
-    this.labels = new LabelLayer(this.map);
+    this.layer = new MarkerLayer(
+      this.map,
+      this.element,
+      (item) => this.tapMarker(item.markerId, item.lat, item.lng),
+      (cluster) => {
+        const zoom = Math.min(this.markers.expansionZoom(cluster.clusterId), MAX_ZOOM);
+        this.map.setView([cluster.lat, cluster.lng], Math.max(zoom, this.map.getZoom() + 1));
+      },
+      () => this.labels.draw(),
+    );
+    this.labels = new LabelLayer(this.map, () => this.layer.boxes());
     this.map.on('move', this.handleMove);
     this.map.on('moveend', this.handleMoveEnd);
     if (typeof ResizeObserver !== 'undefined') {
-      // Keeps the centre where it was, as a container that gets its size late expects.
-      this.resizeObserver = new ResizeObserver(() => this.map.invalidateSize());
+      // Keeps the centre where it was, as a container that gets its size late expects; a
+      // container hidden with its page has no size to keep.
+      this.resizeObserver = new ResizeObserver(() => {
+        if (this.element.clientWidth > 0 && this.element.clientHeight > 0) {
+          this.map.invalidateSize();
+        }
+      });
       this.resizeObserver.observe(this.element);
     }
+    this.scheme?.addEventListener?.('change', this.restyle);
 
     const basemapUrl =
       settings.basemapUrl === undefined ? DEFAULT_BASEMAP_URL : settings.basemapUrl;
@@ -190,7 +174,7 @@ export class OfflineMapView implements MapView {
       loadBasemap(basemapUrl).then(
         (basemap) => {
           if (this.destroyed) return;
-          drawBasemap(this.map, basemap);
+          this.basemap = drawBasemap(this.map, basemap, this.palette());
           this.labels.setPlaces(basemap.places);
           // Lets tests and screenshots wait for the map to be legible.
           this.element.classList.add(BASEMAP_READY_CLASS);
@@ -214,10 +198,7 @@ export class OfflineMapView implements MapView {
     return this.lastBounds ?? this.bounds();
   }
 
-  async addMarkers(
-    coordinates: readonly Coordinate[],
-    titles?: readonly string[],
-  ): Promise<string[]> {
+  async addMarkers(coordinates: readonly Coordinate[], titles?: MarkerTitles): Promise<string[]> {
     if (this.destroyed) return [];
     const ids = this.markers.add(coordinates, titles);
     if (ids.length > 0) this.scheduleDraw();
@@ -229,15 +210,36 @@ export class OfflineMapView implements MapView {
     if (this.markers.remove(ids)) this.scheduleDraw();
   }
 
+  /**
+   * Clustering switched on ends a batch of marker changes: what the batch changed is drawn at
+   * once, in the same task as the caller's own drawing.
+   */
   async enableClustering(minClusterSize: number): Promise<void> {
     if (this.destroyed) return;
     if (this.markers.enableClustering(minClusterSize)) this.scheduleDraw();
+    if (this.drawScheduled) this.drawNow();
   }
 
   async disableClustering(): Promise<void> {
     if (this.destroyed) return;
     if (this.markers.disableClustering()) this.scheduleDraw();
   }
+
+  async selectMarker(markerId: string | null): Promise<void> {
+    if (this.destroyed) return;
+    this.chosen = markerId;
+    // Changes still waiting to be drawn are drawn first, so the pin or its pile is there.
+    if (this.drawScheduled) this.spreadChosen = true;
+    else this.layer.select(markerId, true);
+  }
+
+  async markerZoom(markerId: string): Promise<number | null> {
+    if (this.destroyed) return null;
+    return this.markers.aloneZoom(markerId) ?? null;
+  }
+
+  // A page hidden in the document hides its map with it.
+  async setVisible(): Promise<void> {}
 
   async setPlaceLabel(coordinate: Coordinate, text: string): Promise<void> {
     if (this.destroyed) return;
@@ -271,10 +273,11 @@ export class OfflineMapView implements MapView {
     this.drawScheduled = false;
     this.resolveDrawWaiters();
     this.resizeObserver?.disconnect();
+    this.scheme?.removeEventListener?.('change', this.restyle);
     this.onBoundsChanged = this.onCameraIdle = this.onMarkerTap = undefined;
     this.element.removeEventListener('wheel', this.holdWheel, { capture: true });
     this.labels.remove();
-    this.drawn.clear();
+    this.layer.remove();
     this.map.remove();
     this.element.classList.remove('om-map', BASEMAP_READY_CLASS);
     this.element.removeAttribute('role');
@@ -288,9 +291,9 @@ export class OfflineMapView implements MapView {
     return new Promise((resolve) => this.drawWaiters.push(resolve));
   }
 
-  /** How many markers and clusters are drawn now. */
+  /** How many markers, clusters and piles are drawn now. */
   get drawnCount(): number {
-    return this.drawn.size;
+    return this.layer.size;
   }
 
   private readonly handleMove = () => {
@@ -346,11 +349,14 @@ export class OfflineMapView implements MapView {
     if (this.drawScheduled) return;
     this.drawScheduled = true;
     nextTask(() => {
-      if (!this.drawScheduled) return;
-      this.drawScheduled = false;
-      this.draw();
-      this.resolveDrawWaiters();
+      if (this.drawScheduled) this.drawNow();
     });
+  }
+
+  private drawNow(): void {
+    this.drawScheduled = false;
+    this.draw(true);
+    this.resolveDrawWaiters();
   }
 
   private resolveDrawWaiters(): void {
@@ -359,63 +365,36 @@ export class OfflineMapView implements MapView {
     for (const resolve of waiters) resolve();
   }
 
-  /** Brings the drawn markers and clusters in line with what should be in view now. */
-  private draw(): void {
+  /**
+   * Brings the drawn markers, clusters and piles in line with what should be in view now, and
+   * the names around them; with `namesLater`, the names a task later, so a batch of markers is
+   * on the screen first.
+   */
+  private draw(namesLater = false): void {
     if (this.destroyed) return;
     const b = this.map.getBounds().pad(DRAW_PADDING);
-    const items = this.markers.visible(
-      [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()],
-      this.map.getZoom(),
+    this.layer.draw(
+      this.markers.visible(
+        [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()],
+        this.map.getZoom(),
+      ),
     );
-    const wanted = new Set(items.map((i) => i.key));
-    let focusLost = false;
-    for (const [key, { marker }] of this.drawn) {
-      if (!wanted.has(key)) {
-        focusLost ||= marker.getElement() === document.activeElement;
-        marker.remove();
-        this.drawn.delete(key);
-      }
-    }
-    // A pressed cluster that fell apart, or a marker moved out of view, held the focus: the map
-    // takes it, so the next Tab goes on from there.
-    if (focusLost) this.element.focus({ preventScroll: true });
-    for (const item of items) {
-      if (this.drawn.has(item.key)) continue;
-      const marker = L.marker([item.lat, item.lng], {
-        icon:
-          item.kind === 'marker'
-            ? new ButtonIcon('marker', item.title, '')
-            : clusterIcon(item.count),
-        keyboard: false,
-        autoPanOnFocus: false,
-        riseOnHover: false,
-      });
-      marker.on('click', () => this.tap(item));
-      marker.addTo(this.map);
-      this.drawn.set(item.key, { marker, item });
-    }
-    // Tab goes only to what can be seen: a focused button beyond the edge would hide itself.
-    const view = this.map.getBounds();
-    for (const { marker, item } of this.drawn.values()) {
-      const button = marker.getElement();
-      if (button) button.tabIndex = view.contains([item.lat, item.lng]) ? 0 : -1;
-    }
+    this.layer.select(this.chosen, this.spreadChosen);
+    this.spreadChosen = false;
+    if (namesLater) nextTask(() => !this.destroyed && this.labels.draw());
+    else this.labels.draw();
   }
 
-  private tap(item: DrawItem): void {
-    if (this.destroyed) return;
-    if (item.kind === 'cluster') {
-      const zoom = Math.min(this.markers.expansionZoom(item.clusterId), MAX_ZOOM);
-      this.map.setView([item.lat, item.lng], Math.max(zoom, this.map.getZoom() + 1));
-      return;
-    }
+  private tapMarker(markerId: string, latitude: number, longitude: number): void {
     const listener = this.onMarkerTap;
-    if (listener) {
-      this.emit(() =>
-        listener({ markerId: item.markerId, latitude: item.lat, longitude: item.lng }),
-      );
-    }
+    if (!this.destroyed && listener) this.emit(() => listener({ markerId, latitude, longitude }));
   }
+
+  private palette() {
+    return this.scheme?.matches ? DARK_PALETTE : LIGHT_PALETTE;
+  }
+
+  private readonly restyle = () => this.basemap?.restyle(this.palette());
 
   /** Scrolling over the map scrolls the page; with Ctrl or ⌘ held it zooms the map. */
   private cooperativeWheel(): void {

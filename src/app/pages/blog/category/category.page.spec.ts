@@ -24,11 +24,12 @@ describe('CategoryPage', () => {
   async function created(): Promise<CategoryPage> {
     const page = bed.create(CategoryPage);
     page.ngOnInit();
-    await bed.answer('/blogcategory?limit=0', [
-      { id: 1, title: 'Real Talk', shortname: 'real-talk' },
-    ]);
-    await bed.answer('/public/blog/category/real-talk?order=-date&limit=3', answerOf(0, 3));
-    await bed.answer(PAGE(0), answerOf(0, 8));
+    // The first page needs the featured posts only to leave them out: all three go at once.
+    await bed.answerTogether(
+      ['/blogcategory?limit=0', [{ id: 1, title: 'Real Talk', shortname: 'real-talk' }]],
+      ['/public/blog/category/real-talk?order=-date&limit=3', answerOf(0, 3)],
+      [PAGE(0), answerOf(0, 8)],
+    );
     await vi.waitFor(() => expect(bed.overlay).toEqual(['show', 'hide']));
     return page;
   }
@@ -87,17 +88,39 @@ describe('CategoryPage', () => {
   it('hides the overlay after a failed load and loads the page on "Try again"', async () => {
     const page = bed.create(CategoryPage);
     page.ngOnInit();
-    await bed.answer('/blogcategory?limit=0', null, { status: 502 });
+    await bed.answerTogether(
+      ['/blogcategory?limit=0', null, { status: 502 }],
+      ['/public/blog/category/real-talk?order=-date&limit=3', answerOf(0, 3)],
+      [PAGE(0), answerOf(0, 8)],
+    );
     await vi.waitFor(() => expect(page.entry.state()).toBe('failed'));
     expect(bed.overlay).toEqual(['show', 'hide']);
 
     bed.overlay.length = 0;
     const retried = page.load();
-    await bed.answer('/blogcategory?limit=0', []);
-    await bed.answer('/public/blog/category/real-talk?order=-date&limit=3', answerOf(0, 3));
-    await bed.answer(PAGE(0), answerOf(0, 8));
+    await bed.answerTogether(
+      ['/blogcategory?limit=0', []],
+      ['/public/blog/category/real-talk?order=-date&limit=3', answerOf(0, 3)],
+      [PAGE(0), answerOf(0, 8)],
+    );
     await retried;
     expect(page.entry.state()).toBe('shown');
     expect(ids(page.blogPosts)).toEqual([17, 16, 15, 14, 13]);
+  });
+
+  it.each([
+    ['the featured request', 1],
+    ['the first page', 2],
+  ])('says a category is gone when %s answers 404 first', async (_case, first) => {
+    const page = bed.create(CategoryPage);
+    page.ngOnInit();
+    const answers: [string, unknown, { status: number }][] = [
+      ['/blogcategory?limit=0', [], { status: 200 }],
+      ['/public/blog/category/real-talk?order=-date&limit=3', null, { status: 404 }],
+      [PAGE(0), null, { status: 404 }],
+    ];
+    await bed.answerTogether(answers[first]!, ...answers.filter((_, i) => i !== first));
+    await vi.waitFor(() => expect(page.entry.state()).toBe('notFound'));
+    expect(bed.overlay).toEqual(['show', 'hide']);
   });
 });

@@ -104,27 +104,33 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.entry.leave();
   }
 
-  /** Loads the page, one request after another, behind the overlay. */
+  /**
+   * Loads the page behind the overlay. The first page of posts needs the featured ones only to
+   * leave them out, not to be asked for, so all three requests go together.
+   */
   load(): Promise<unknown> {
     return this.entry.enter(async (run) => {
       const reader = loadMarkupReader();
       this.shortname = this.route.snapshot.paramMap.get('shortname');
-      this.blogCategory =
-        (await this.blog.blogCategoryIndex({ limit: 0 }, { signal: run.signal })) ?? [];
-      this.categoryTree = buildCategoryTree(this.blogCategory);
-      const [featured] = await Promise.all([
+      this.skipPosts = 0;
+      const options = { signal: run.signal };
+      const [categories, featured, firstPage] = await Promise.all([
+        this.blog.blogCategoryIndex({ limit: 0 }, options),
         orNotFound(
           this.blog.blogPublicCategoryIndex(
             { category: this.shortname, limit: 3, order: ['-date'] },
-            { signal: run.signal },
+            options,
           ),
         ),
+        // Gone as the category is, when it is.
+        orNotFound(this.postsPage(options.signal)),
         this.safety.ready(),
       ]);
       if (!featured) throw new NotFoundError('The category');
+      this.blogCategory = categories ?? [];
+      this.categoryTree = buildCategoryTree(this.blogCategory);
       this.featuredData = featured.posts ?? [];
-      this.skipPosts = 0;
-      this.blogPosts = await this.getPosts(run);
+      this.blogPosts = this.takePage(firstPage);
       this.featuredData = this.hidden.visiblePosts(this.featuredData);
       // The excerpts are read from the posts' markup once its reader is in.
       await reader;
@@ -133,15 +139,19 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** The next page of the category's posts, less the featured ones. */
   async getPosts(run?: EntryRun): Promise<BlogPost[]> {
-    const answer = await this.blog.blogPublicCategoryIndex(
-      {
-        category: this.shortname,
-        limit: this.limitPosts,
-        skip: this.skipPosts,
-        order: ['-date'],
-      },
-      { signal: run?.signal },
+    return this.takePage(await this.postsPage(run?.signal));
+  }
+
+  /** The category's posts from `skipPosts` on, as the API answers them. */
+  private postsPage(signal: AbortSignal | undefined): Promise<CategoryAnswer | null> {
+    return this.blog.blogPublicCategoryIndex(
+      { category: this.shortname, limit: this.limitPosts, skip: this.skipPosts, order: ['-date'] },
+      { signal },
     );
+  }
+
+  /** Keeps a page's answer as the latest and gives its posts less the featured ones. */
+  private takePage(answer: CategoryAnswer | null): BlogPost[] {
     this.blogCategory = answer ?? [];
     this.categoryName = answer?.title;
     this.setTitle(this.categoryName);

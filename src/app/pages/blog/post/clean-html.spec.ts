@@ -1,11 +1,13 @@
 import { loadMarkupReader } from '../markup-reader';
-import { cleanHtml, pictureOrigins } from './clean-html';
+import { cleanHtml, originsOf } from './clean-html';
 
 beforeAll(() => loadMarkupReader());
 
 const API = 'https://api.test';
-const origins = pictureOrigins(API, document.baseURI);
-const clean = (html: string | null | undefined) => cleanHtml(html, origins);
+const APP = 'https://app.pravella.test';
+const origins = originsOf(API, document.baseURI);
+const own = originsOf(APP, document.baseURI);
+const clean = (html: string | null | undefined) => cleanHtml(html, origins, own);
 const OUT = 'target="_blank" rel="noopener noreferrer"';
 
 describe('cleanHtml', () => {
@@ -52,9 +54,31 @@ describe('cleanHtml', () => {
       '<blockquote>q</blockquote><table><thead><tr><th colspan="2">c</th></tr></thead>' +
       '<tbody><tr><td rowspan="2">d</td></tr></tbody></table>';
     expect(clean(kept)).toBe(kept);
-    expect(clean('<a href="/home/gallery" target="_self" rel="opener">in</a>')).toBe(
-      `<a href="/home/gallery" ${OUT}>in</a>`,
+  });
+
+  it.each([
+    ['a path of the app', '/home/gallery', '/home/gallery'],
+    ["the app's own address", `${APP}/home/blog/post/a-b?x=1#top`, '/home/blog/post/a-b?x=1#top'],
+    [
+      'the address the app runs at',
+      new URL('/home/profile/7', document.baseURI).href,
+      '/home/profile/7',
+    ],
+    ['its start', `${APP}/`, '/'],
+  ])('leaves a link to %s in the app, as a path', (_case, href, path) => {
+    expect(clean(`<a href="${href}" target="_self" rel="opener">in</a>`)).toBe(
+      `<a href="${path}">in</a>`,
     );
+  });
+
+  it.each([
+    ['another host', 'https://x.test/home/gallery'],
+    ["the app's host on another port", 'https://app.pravella.test:8443/home/gallery'],
+    ["a file of the app's host", `${APP}/assets/guide.pdf`],
+    ['a host hidden after two slashes', '//x.test/home'],
+    ['mail', 'mailto:hi@x.test'],
+  ])('opens a link to %s outside', (_case, href) => {
+    expect(clean(`<a href="${href}">out</a>`)).toBe(`<a href="${href}" ${OUT}>out</a>`);
   });
 
   it("hands the browser's parser no handler, script or frame: some browsers report them", () => {
