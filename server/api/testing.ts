@@ -153,8 +153,15 @@ export async function registeredMember(
     }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
-  if (res.statusCode !== 303) throw new Error(`registration failed: ${res.statusCode}`);
-  const code = new URL(res.headers.location as string).searchParams.get('code')!;
+  // The login site answers a registration with its sign-in form, as it would for a known email.
+  if (res.statusCode !== 200) throw new Error(`registration failed: ${res.statusCode}`);
+  const signedIn = await postSignIn(login, {
+    ...authParams(settings, challenge),
+    email,
+    password: settings.demoPassword,
+  });
+  if (signedIn.statusCode !== 303) throw new Error(`sign-in failed: ${signedIn.statusCode}`);
+  const code = new URL(signedIn.headers.location as string).searchParams.get('code')!;
   const token = (
     await tokenRequest(api, { code, client_id: settings.clientId, code_verifier: verifier })
   ).json() as { token_type: string; access_token: string };

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { registeredMember, startStandIns, type StandIns } from '../api/testing';
+import {
+  authParams,
+  pkcePair,
+  postSignIn,
+  registeredMember,
+  startStandIns,
+  type StandIns,
+} from '../api/testing';
 import { loginOrigin, type Settings } from '../settings';
+import { SIGN_IN_LIMITS } from './throttle';
 
 let settings: Settings;
 let api: FastifyInstance;
@@ -94,15 +102,19 @@ describe('the account deletion page', () => {
     expect(await signedIn(member.authorization)).toBe(200);
   });
 
-  it('counts wrong passwords like sign-in guesses, and then refuses even the right one', async () => {
+  it('counts wrong passwords with the sign-in form’s, and then refuses even the right one', async () => {
     const member = await registeredMember(api, login, settings, 'guessed@pravella.test');
     const email = 'guessed@pravella.test';
-    for (let i = 0; i < 10; i++) {
-      const res = await post(
-        { email, password: `guess-${i}`, confirm: 'DELETE' },
-        {},
-        '203.0.113.9',
-      );
+    // Guesses on the sign-in form and on this page add up for the account.
+    for (let i = 0; i < SIGN_IN_LIMITS.account.free; i++) {
+      const res =
+        i % 2
+          ? await post({ email, password: `guess-${i}`, confirm: 'DELETE' }, {}, '203.0.113.9')
+          : await postSignIn(
+              login,
+              { ...authParams(settings, pkcePair().challenge), email, password: `guess-${i}` },
+              '203.0.113.9',
+            );
       expect(res.statusCode).toBe(401);
     }
     const res = await post(

@@ -7,7 +7,7 @@ import { checkCredentials } from './accounts';
 import { html } from './html';
 import { alert, field, layout } from './pages';
 import { ACCOUNT_DELETE_PATH, PRIVACY_POLICY_PATH } from './privacy-policy';
-import { FailureThrottle, SIGN_IN_THROTTLE } from './throttle';
+import { type SignInGuard, tryAgainIn } from './throttle';
 
 const DELETED_PATH = '/account/deleted';
 export const CONFIRM_WORD = 'DELETE';
@@ -19,6 +19,8 @@ export interface AccountDeleteDeps {
   crossSite: (request: FastifyRequest) => boolean;
   /** Sends an HTML page with the site's form headers. */
   page: (reply: FastifyReply, status: number, body: string) => FastifyReply;
+  /** The sign-in form's count of failed passwords, which this page's count with. */
+  signIns: SignInGuard;
 }
 
 const WHAT_GOES = html`<p>
@@ -78,15 +80,13 @@ const text = (body: Record<string, unknown>, key: string) =>
 
 /**
  * Deletion without the app. The member proves who they are with their password on this page; the
- * wrong ones are counted like sign-in guesses, per account and address and per address.
+ * wrong ones are counted with the sign-in form's, so guessing here gains nothing over guessing
+ * there.
  */
 export function accountDeleteRoutes(
   app: FastifyInstance,
-  { db, settings, crossSite, page }: AccountDeleteDeps,
+  { db, settings, crossSite, page, signIns }: AccountDeleteDeps,
 ): void {
-  const failedAtAddress = new FailureThrottle(SIGN_IN_THROTTLE.accountAtAddress);
-  const failedAddresses = new FailureThrottle(SIGN_IN_THROTTLE.address);
-
   app.get(ACCOUNT_DELETE_PATH, (_request, reply) => page(reply, 200, accountDeletePage({})));
   app.get(DELETED_PATH, (_request, reply) => page(reply, 200, accountDeletedPage()));
 
@@ -105,26 +105,15 @@ export function accountDeleteRoutes(
     if (text(body, 'confirm').trim() !== CONFIRM_WORD) {
       return refuse(400, `Type ${CONFIRM_WORD} in capital letters to confirm.`);
     }
-    const account = JSON.stringify([email.toLowerCase(), request.ip]);
-    const wait = Math.max(
-      failedAtAddress.waitSeconds(account),
-      failedAddresses.waitSeconds(request.ip),
-    );
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60);
-      reply.header('Retry-After', String(wait));
-      return refuse(
-        429,
-        `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
+    // Decided before the password is checked; the attempt counts as a failure until it proves right.
+    const admission = signIns.begin(email.toLowerCase(), request.ip);
+    if ('waitMs' in admission) {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))));
+      return refuse(429, `Too many wrong passwords. ${tryAgainIn(admission.waitMs)}`);
     }
     const userId = await checkCredentials(db, email, password);
-    if (userId === null) {
-      failedAtAddress.fail(account);
-      failedAddresses.fail(request.ip);
-      return refuse(401, 'Email or password is incorrect.');
-    }
-    failedAtAddress.reset(account);
+    if (userId === null) return refuse(401, 'Email or password is incorrect.');
+    signIns.succeeded(admission.attempt);
     await deleteMember(db, uploadsDir(settings), userId);
     // Redirected, so reloading the answer does not post the form again.
     return reply.redirect(DELETED_PATH, 303);

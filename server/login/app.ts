@@ -175,7 +175,7 @@ export async function buildLogin(
   app.get(PRIVACY_POLICY_PATH, (_request, reply) =>
     page(reply, 200, privacyPolicyPage(settings.supportEmail)),
   );
-  accountDeleteRoutes(app, { db, settings, crossSite, page });
+  accountDeleteRoutes(app, { db, settings, crossSite, page, signIns });
 
   app.get<{ Querystring: Record<string, unknown> }>('/openid', async (request, reply) => {
     const check = checkAuthRequest(request.query, settings);

@@ -10,6 +10,7 @@ import {
   tokenRequest,
 } from '../api/testing';
 import { buildApi } from '../api/app';
+import { openDatabase } from '../db/database';
 import { DEMO } from '../seed/seed';
 import type { Settings } from '../settings';
 import { buildLogin } from './app';
@@ -160,9 +161,9 @@ describe('the login site keeps a signed-in browser', () => {
         }).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
-    const first = await register('leaving@pravella.test');
-    const cookie = first.cookies.find((c) => c.name === SESSION_COOKIE)!;
-    const { res: skipped, verifier } = authorize(`${cookie.name}=${cookie.value}`);
+    expect((await register('leaving@pravella.test')).statusCode).toBe(200);
+    const cookie = await signedInBrowser('leaving@pravella.test');
+    const { res: skipped, verifier } = authorize(cookie);
     const code = new URL((await skipped).headers.location as string).searchParams.get('code')!;
     const token = (
       await tokenRequest(api, { code, client_id: settings.clientId, code_verifier: verifier })
@@ -178,8 +179,15 @@ describe('the login site keeps a signed-in browser', () => {
     });
     expect(deleted.statusCode).toBe(200);
 
-    expect((await register('arriving@pravella.test')).statusCode).toBe(303);
-    const { res } = authorize(`${cookie.name}=${cookie.value}`);
+    expect((await register('arriving@pravella.test')).statusCode).toBe(200);
+    const db = openDatabase(settings);
+    const arriving = db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .get('arriving@pravella.test');
+    db.close();
+    // The case this guards against: SQLite gave the new account the deleted one's id.
+    expect(arriving).toEqual({ id: me.id });
+    const { res } = authorize(cookie);
     expect((await res).statusCode).toBe(200);
   });
 });
