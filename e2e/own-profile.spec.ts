@@ -238,7 +238,17 @@ test('a photo is retitled and deleted from the own gallery, and is gone from the
   await expect(feed.locator('.card').first()).toBeVisible();
   await expect(feed.getByText('Violet Chrome Tips')).toHaveCount(0);
   // Another member's photo offers its author's controls to nobody else.
-  await expect(feed.getByRole('button', { name: 'Photo actions' })).toHaveCount(0);
+  const others = feed
+    .locator('.card')
+    .filter({ has: page.locator('.author .name') })
+    .filter({ hasNotText: 'Maya Brooks' });
+  await others.first().getByRole('button', { name: 'Photo actions' }).click();
+  await expect(page.locator('ion-action-sheet').getByRole('button')).toHaveText([
+    'Report',
+    /^Block /,
+    'Cancel',
+  ]);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
 });
 
 test('a refused save keeps the form and says why beside the field; leaving asks first', async ({

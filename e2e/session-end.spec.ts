@@ -21,12 +21,18 @@ async function signIn(page: Page, email: string = DEMO_ACCOUNTS.pro) {
   return secrets;
 }
 
-/** A second tab of the same browser at `path`, sharing the first one's session. */
+/**
+ * A second tab of the same browser at `path`, sharing the first one's session, once its page is
+ * shown: a page still loading would meet a refused token in its own requests, and sign both
+ * tabs out before the first one's start could find it.
+ */
 async function secondTab(page: Page, path: string): Promise<Page> {
   const tab = await page.context().newPage();
   await tab.goto(path);
   await tab.waitForURL(`**${path}`);
   await expect(tab.locator('app-home')).toBeVisible();
+  await expect(tab.locator('ion-loading')).toHaveCount(0);
+  await expect(tab.locator('.ion-page:not(.ion-page-hidden) h1').first()).toBeVisible();
   return tab;
 }
 

@@ -9,6 +9,7 @@ export function localConfig(env: Env): {
   appPort: number;
   clientId: string;
   mapsKey: string;
+  supportEmail: string;
 };
 export function localAddresses(env: Env): {
   appUrl: string;

@@ -31,6 +31,16 @@ function milliseconds(env, name, fallback) {
   return Number(value);
 }
 
+/** An e-mail address shown to members, so only a plain one. */
+function emailAddress(env, name, fallback) {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
+  if (!/^[^\s@<>"'()]+@[^\s@<>"'()]+\.[^\s@<>"'()]+$/.test(value) || value.length > 254) {
+    throw new Error(`${name} is not an e-mail address: ${value}`);
+  }
+  return value;
+}
+
 export function localConfig(env) {
   return {
     host: given(env, 'PRAVELLA_HOST') ?? 'localhost',
@@ -41,6 +51,9 @@ export function localConfig(env) {
     clientId: given(env, 'PRAVELLA_CLIENT_ID') ?? 'pravella-app',
     // The web build sends this key, so the local place search accepts the same one.
     mapsKey: given(env, 'PRAVELLA_MAPS_KEY_WEB') ?? given(env, 'PLACES_API_KEY') ?? LOCAL_MAPS_KEY,
+    // Where members write about their account, reports and privacy; the app and the site's
+    // policy page both name it.
+    supportEmail: emailAddress(env, 'PRAVELLA_SUPPORT_EMAIL', 'support@pravella.test'),
   };
 }
 
@@ -73,6 +86,7 @@ export function configDefines(env, production) {
     PRAVELLA_PLACES_URL: given(env, 'PRAVELLA_PLACES_URL') ?? local.placesUrl,
     PRAVELLA_MAP_PROVIDER: given(env, 'PRAVELLA_MAP_PROVIDER') ?? 'offline',
     PRAVELLA_REQUEST_TIMEOUT_MS: milliseconds(env, 'PRAVELLA_REQUEST_TIMEOUT_MS', 15_000),
+    PRAVELLA_SUPPORT_EMAIL: config.supportEmail,
   };
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
 }

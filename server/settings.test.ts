@@ -46,3 +46,22 @@ describe('settings and the app build agree', () => {
     expect(() => readSettings({ MIN_BODY_BYTES_PER_S: 'fast' })).toThrow(/MIN_BODY_BYTES_PER_S/);
   });
 });
+
+describe('the support address', () => {
+  it('is the same for the site and the app, with a local default', () => {
+    for (const [env, address] of [
+      [{}, 'support@pravella.test'],
+      [{ PRAVELLA_SUPPORT_EMAIL: '' }, 'support@pravella.test'],
+      [{ PRAVELLA_SUPPORT_EMAIL: 'help@salon.example' }, 'help@salon.example'],
+    ] as const) {
+      expect(readSettings(env).supportEmail).toBe(address);
+      expect(JSON.parse(configDefines(env, true)['PRAVELLA_SUPPORT_EMAIL']!)).toBe(address);
+    }
+  });
+
+  it.each(['help', 'a b@c.de', 'x@y', '"><script>@x.de'])('refuses %j', (address) => {
+    expect(() => readSettings({ PRAVELLA_SUPPORT_EMAIL: address })).toThrow(
+      /PRAVELLA_SUPPORT_EMAIL/,
+    );
+  });
+});

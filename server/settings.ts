@@ -27,6 +27,8 @@ export interface Settings {
    * `state`, as a site that does not echo it would.
    */
   omitStateFor: string[];
+  /** The support address the site's pages name. */
+  supportEmail: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'pravella';
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((email) => email.trim().toLowerCase())
       .filter(Boolean),
+    supportEmail: local.supportEmail,
   };
 }
 

@@ -12,10 +12,12 @@ import { localOriginCheck } from '../local-origin';
 import type { Settings } from '../settings';
 import type { ApiContext } from './context';
 import type { PictureCacheLimits } from './picture-cache';
+import { accountRoutes } from './routes/account';
 import { blogRoutes } from './routes/blog';
 import { brandRoutes } from './routes/brands';
 import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/files';
 import { meRoutes } from './routes/me';
+import { moderationRoutes } from './routes/moderation';
 import { notImplemented } from './routes/not-implemented';
 import { openidRoutes } from './routes/openid';
 import { photoRoutes } from './routes/photos';
@@ -93,6 +95,8 @@ export async function buildApi(
   brandRoutes(app, ctx);
   fileRoutes(app, ctx);
   blogRoutes(app, ctx);
+  moderationRoutes(app, ctx);
+  accountRoutes(app, ctx);
   notImplemented(app, (op) => !op.path.startsWith('/me/'));
   return app;
 }

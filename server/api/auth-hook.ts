@@ -23,3 +23,17 @@ export function requireUser(db: Db) {
     request.userId = userId;
   };
 }
+
+/**
+ * A preHandler for public reads that also serve signed-in members: with a live bearer token it
+ * sets `request.userId`, so the answer can leave out whom the member blocked; without one the
+ * read stays public (`userId` 0 is nobody). A token that is sent but no longer valid gets 401,
+ * as on every other route, rather than a quietly different answer.
+ */
+export function identifyUser(db: Db) {
+  const required = requireUser(db);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.headers.authorization === undefined) return;
+    return required(request, reply);
+  };
+}

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { openDatabase } from '../db/database';
 import { DEMO } from '../seed/seed';
 import type { Settings } from '../settings';
 import { bearerFor, startStandIns, type StandIns } from './testing';
@@ -138,6 +139,28 @@ describe('DELETE /photos/{id}', () => {
     expect((await list('/me/like?limit=0', salon)).map((p) => p.id)).not.toContain(photo.id);
     expect((await call('GET', `/photos/${photo.id}`)).statusCode).toBe(404);
     expect((await call('DELETE', `/photos/${photo.id}`, pro)).statusCode).toBe(404);
+  });
+
+  it('takes the reports of the photo with it, so a later photo given its id is not hidden', async () => {
+    const [photo] = await ownPhotos();
+    const report = await api.inject({
+      method: 'POST',
+      url: '/support',
+      headers: { authorization: salon, 'content-type': 'application/json' },
+      payload: JSON.stringify({ type: 'photo', id: photo.id, reason: 'spam' }),
+    });
+    expect(report.statusCode).toBe(201);
+    expect((await call('DELETE', `/photos/${photo.id}`, pro)).statusCode).toBe(200);
+    const db = openDatabase(settings);
+    try {
+      const left = db
+        .prepare("SELECT count(*) FROM reports WHERE type = 'photo' AND target_id = ?")
+        .pluck()
+        .get(photo.id);
+      expect(left).toBe(0);
+    } finally {
+      db.close();
+    }
   });
 });
 

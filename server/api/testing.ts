@@ -131,3 +131,51 @@ export async function bearerFor(
   const body = res.json() as { token_type: string; access_token: string };
   return `${body.token_type} ${body.access_token}`;
 }
+
+/** Registers a new account on the login site and signs it in; gives its id and Authorization. */
+export async function registeredMember(
+  api: FastifyInstance,
+  login: FastifyInstance,
+  settings: Settings,
+  email: string,
+): Promise<{ id: number; authorization: string }> {
+  const { verifier, challenge } = pkcePair();
+  const res = await login.inject({
+    method: 'POST',
+    url: '/openid/register',
+    payload: new URLSearchParams({
+      ...authParams(settings, challenge),
+      firstname: 'Test',
+      lastname: 'Member',
+      role: 'tech',
+      email,
+      password: settings.demoPassword,
+    }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  // The login site answers a registration with its sign-in form, as it would for a known email.
+  if (res.statusCode !== 200) throw new Error(`registration failed: ${res.statusCode}`);
+  const signedIn = await postSignIn(login, {
+    ...authParams(settings, challenge),
+    email,
+    password: settings.demoPassword,
+  });
+  if (signedIn.statusCode !== 303) throw new Error(`sign-in failed: ${signedIn.statusCode}`);
+  const code = new URL(signedIn.headers.location as string).searchParams.get('code')!;
+  const token = (
+    await tokenRequest(api, { code, client_id: settings.clientId, code_verifier: verifier })
+  ).json() as { token_type: string; access_token: string };
+  const authorization = `${token.token_type} ${token.access_token}`;
+  const me = await api.inject({ method: 'GET', url: '/me/profile', headers: { authorization } });
+  return { id: (me.json() as { id: number }).id, authorization };
+}
+
+/** A multipart body with one file part, as the app's upload sends it. */
+export function multipartFile(field: string, filename: string, type: string, bytes: Buffer) {
+  const boundary = '----pravella-test';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

@@ -98,6 +98,28 @@ CREATE TABLE IF NOT EXISTS favorites (
   PRIMARY KEY (user_id, favorite_id)
 );
 
+-- Members a member blocked: left out of what that member is shown, never told to the blocked one.
+CREATE TABLE IF NOT EXISTS blocks (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  blocked_id INTEGER NOT NULL REFERENCES users(id),
+  created TEXT NOT NULL,
+  PRIMARY KEY (user_id, blocked_id)
+);
+
+-- What members reported for review. The target is a photo, member or blog post id by type; a
+-- reported photo or post is left out of what its reporter is shown.
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  reporter_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  target_id INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  text TEXT,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_reporter ON reports (reporter_id, created);
+CREATE INDEX IF NOT EXISTS reports_target ON reports (type, target_id);
+
 -- The newsletter subscription, one row per subscribed member.
 CREATE TABLE IF NOT EXISTS subscriptions (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),

@@ -7,6 +7,7 @@ import { logFailure, type LogOptions, loggerOptions } from '../logging';
 import { installHostCheck } from '../host-names';
 import { ensureSeeded } from '../seed/seed';
 import { loginOrigin, type Settings } from '../settings';
+import { accountDeleteRoutes } from './account-delete';
 import { checkCredentials, createAccount, registrationErrors } from './accounts';
 import { AUTH_SCRIPT, STYLES } from './assets';
 import {
@@ -24,6 +25,7 @@ import {
   registerPage,
   signInPage,
 } from './pages';
+import { PRIVACY_POLICY_PATH, privacyPolicyPage } from './privacy-policy';
 import { clearedSessionCookie, LoginSessions, type SessionOptions } from './sessions';
 import {
   RegistrationGuard,
@@ -121,8 +123,10 @@ export async function buildLogin(
     if (!session) return null;
     const row = db.prepare('SELECT id, email FROM users WHERE id = ?').get(session.userId) as
       { id: number; email: string } | undefined;
-    if (!row) sessions.end(request.headers.cookie);
-    return row ?? null;
+    // A deleted account's id can be given to the next one registered: that is not this session's.
+    const same = row !== undefined && row.email.toLowerCase() === session.email.toLowerCase();
+    if (!same) sessions.end(request.headers.cookie);
+    return same ? row : null;
   };
 
   const ownOrigin = loginOrigin(settings);
@@ -168,6 +172,10 @@ export async function buildLogin(
   app.get('/pages/image-authenticity-policy', (_request, reply) =>
     page(reply, 200, imagePolicyPage()),
   );
+  app.get(PRIVACY_POLICY_PATH, (_request, reply) =>
+    page(reply, 200, privacyPolicyPage(settings.supportEmail)),
+  );
+  accountDeleteRoutes(app, { db, settings, crossSite, page, signIns });
 
   app.get<{ Querystring: Record<string, unknown> }>('/openid', async (request, reply) => {
     const check = checkAuthRequest(request.query, settings);

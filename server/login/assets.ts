@@ -42,6 +42,19 @@ a { color: var(--theme); font-weight: 600; }
 .address { display: grid; gap: 0.6rem; }
 .status { min-height: 1.5em; margin: 0; color: var(--muted); text-align: center; }
 .app main { box-shadow: none; }
+:root { --danger: #a1263a; --on-danger: #fff; --danger-dark: #85192c; }
+@media (prefers-color-scheme: dark) {
+  :root { --danger: #ff8fa0; --on-danger: #2a0a10; --danger-dark: #ffb3bf; }
+}
+button.danger { background: var(--danger); color: var(--on-danger); }
+button.danger:hover { background: var(--danger-dark); }
+.document main { width: min(100% - 2rem, 44rem); }
+.document h2 { color: var(--ink); font-size: 1.5rem; margin-bottom: 0.25rem; }
+.document h3 { margin: 1.75rem 0 0.5rem; font-size: 1.1rem; }
+.document ul { padding-left: 1.25rem; }
+.document li { margin-bottom: 0.4rem; }
+.aside { margin: 0 0 1.25rem; font-size: 0.9rem; color: var(--muted); }
+.updated { margin: 0 0 1.5rem; text-align: center; color: var(--muted); font-size: 0.9rem; }
 `;
 
 export const AUTH_SCRIPT = `

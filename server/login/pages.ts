@@ -1,10 +1,11 @@
 import { AUTH_FIELDS, authorizeLink, type AuthParams } from './authorize';
 import { html, type SafeHtml } from './html';
 
-function layout(
+/** A page of the site. `document` gives a wider column for reading, as policies need. */
+export function layout(
   title: string,
   body: SafeHtml,
-  opts: { appView?: boolean; script?: string } = {},
+  opts: { appView?: boolean; script?: string; document?: boolean } = {},
 ): string {
   return html`<!doctype html>
     <html lang="en">
@@ -15,7 +16,9 @@ function layout(
         <link rel="stylesheet" href="/assets/login.css" />
         ${opts.script ? html`<script src="${opts.script}" defer></script>` : ''}
       </head>
-      <body class="${opts.appView ? 'app' : ''}">
+      <body
+        class="${[opts.appView && 'app', opts.document && 'document'].filter(Boolean).join(' ')}"
+      >
         <main>
           <h1>Pravella</h1>
           ${body}
@@ -24,7 +27,7 @@ function layout(
     </html>`.value;
 }
 
-function alert(errors: string[]): SafeHtml | string {
+export function alert(errors: string[]): SafeHtml | string {
   if (errors.length === 0) return '';
   return errors.length === 1
     ? html`<div class="alert" role="alert">${errors[0]}</div>`
@@ -57,7 +60,7 @@ interface Field {
 }
 
 /** A labelled, required input. */
-const field = (f: Field) =>
+export const field = (f: Field) =>
   html`<div>
     <label for="${f.name}">${f.label}</label>
     <input

@@ -10,6 +10,7 @@ import {
   tokenRequest,
 } from '../api/testing';
 import { buildApi } from '../api/app';
+import { openDatabase } from '../db/database';
 import { DEMO } from '../seed/seed';
 import type { Settings } from '../settings';
 import { buildLogin } from './app';
@@ -143,5 +144,50 @@ describe('the login site keeps a signed-in browser', () => {
       DEMO.salon.email,
     );
     expect((await authorize(first).res).statusCode).toBe(200);
+  });
+
+  it('a deleted account’s session signs in nobody, not the next account given its id', async () => {
+    const register = (email: string) =>
+      login.inject({
+        method: 'POST',
+        url: '/openid/register',
+        payload: new URLSearchParams({
+          ...authParams(settings, pkcePair().challenge),
+          firstname: 'Gone',
+          lastname: 'Soon',
+          role: 'tech',
+          email,
+          password: settings.demoPassword,
+        }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    expect((await register('leaving@pravella.test')).statusCode).toBe(200);
+    const cookie = await signedInBrowser('leaving@pravella.test');
+    const { res: skipped, verifier } = authorize(cookie);
+    const code = new URL((await skipped).headers.location as string).searchParams.get('code')!;
+    const token = (
+      await tokenRequest(api, { code, client_id: settings.clientId, code_verifier: verifier })
+    ).json() as { token_type: string; access_token: string };
+    const authorization = `${token.token_type} ${token.access_token}`;
+    const me = (
+      await api.inject({ method: 'GET', url: '/me/profile', headers: { authorization } })
+    ).json() as { id: number };
+    const deleted = await api.inject({
+      method: 'DELETE',
+      url: `/users/${me.id}`,
+      headers: { authorization },
+    });
+    expect(deleted.statusCode).toBe(200);
+
+    expect((await register('arriving@pravella.test')).statusCode).toBe(200);
+    const db = openDatabase(settings);
+    const arriving = db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .get('arriving@pravella.test');
+    db.close();
+    // The case this guards against: SQLite gave the new account the deleted one's id.
+    expect(arriving).toEqual({ id: me.id });
+    const { res } = authorize(cookie);
+    expect((await res).statusCode).toBe(200);
   });
 });

@@ -19,4 +19,6 @@ export interface AppEnvironment {
   readonly mapProvider: 'google' | 'offline';
   /** How long a request may go without an answer (or an upload without progress), in ms. */
   readonly requestTimeoutMs: number;
+  /** Where members write for help, about reports and about their data. */
+  readonly supportEmail: string;
 }

@@ -8,6 +8,7 @@ describe('environment', () => {
     expect(environment.siteUrl).toBe('http://localhost:3001');
     expect(environment.placesUrl).toBe('http://localhost:3002');
     expect(environment.mapProvider).toBe('offline');
+    expect(environment.supportEmail).toBe('support@pravella.test');
     for (const key of Object.values(environment.apiKeyMap)) expect(key).toHaveLength(39);
   });
 });

@@ -14,6 +14,7 @@ declare const PRAVELLA_MAPS_KEY_WEB: string;
 declare const PRAVELLA_PLACES_URL: string;
 declare const PRAVELLA_MAP_PROVIDER: 'google' | 'offline';
 declare const PRAVELLA_REQUEST_TIMEOUT_MS: number;
+declare const PRAVELLA_SUPPORT_EMAIL: string;
 
 export const environment: AppEnvironment = {
   production: PRAVELLA_PRODUCTION,
@@ -30,4 +31,5 @@ export const environment: AppEnvironment = {
   placesUrl: PRAVELLA_PLACES_URL,
   mapProvider: PRAVELLA_MAP_PROVIDER,
   requestTimeoutMs: PRAVELLA_REQUEST_TIMEOUT_MS,
+  supportEmail: PRAVELLA_SUPPORT_EMAIL,
 };

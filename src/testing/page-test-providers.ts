@@ -3,6 +3,7 @@ import { ChangeDetectorRef, EnvironmentProviders, Provider } from '@angular/core
 import { LoadingService } from '../app/services/loading.service';
 import { NoticeService } from '../app/services/notice.service';
 import { ProfileService } from '../app/services/profile.service';
+import { provideQuietSafety } from './fake-safety';
 import { FakePlatformOptions } from './provide-fake-platform';
 import { provideApiTesting } from './provide-api-testing';
 
@@ -25,6 +26,7 @@ export function pageTestProviders(platform: FakePlatformOptions = {}): {
       { provide: NoticeService, useValue: { tell: async (text: string) => void told.push(text) } },
       ...provideApiTesting(platform),
       ProfileService,
+      provideQuietSafety(),
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
         provide: LoadingService,

@@ -20,6 +20,7 @@ import { LogService } from '../app/services/log.service';
 import { environment } from '../environments/environment';
 import { FakeMapView, FakeMapViewFactory } from './fake-map-view';
 import { provideFakePlatform } from './provide-fake-platform';
+import { provideQuietSafety } from './fake-safety';
 
 export const API = environment.apiUrl;
 export const CATALOGUE_URL = `${API}/specialities?order=title&limit=0&language=en-US&grouped=true`;
@@ -163,6 +164,7 @@ export function searchPageTestBed() {
         provideHttpClientTesting(),
         provideFakePlatform({ platformName: 'android' }),
         ...provideApi(),
+        provideQuietSafety(),
         { provide: MAP_VIEW_FACTORY, useValue: bed.maps },
         {
           provide: LocationSearchService,

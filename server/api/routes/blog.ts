@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../../db/database';
+import { identifyUser } from '../auth-hook';
 import type { ApiContext } from '../context';
 import { badRequest, notFound } from '../errors';
+import { addConditions, visiblePosts } from '../hidden';
 import {
   asQuery,
   filters,
@@ -97,11 +99,15 @@ function findCategory(db: Db, key: string): CategoryRow | undefined {
     CategoryRow | undefined;
 }
 
-/** Conditions shared by the post lists; `categoryIds` narrows to posts filed under any of them. */
-function postsQuery(q: Query, categoryIds: number[] = []) {
+/**
+ * Conditions shared by the post lists; `categoryIds` narrows to posts filed under any of them.
+ * Posts the viewer reported are left out.
+ */
+function postsQuery(q: Query, viewer: number, categoryIds: number[] = []) {
   const f = filters(q);
   const where: string[] = [];
   const args: unknown[] = [];
+  addConditions(where, args, visiblePosts(viewer));
   const featured = f.get('featured');
   if (featured !== undefined) {
     if (featured !== 'true' && featured !== 'false')
@@ -153,8 +159,10 @@ export function blogRoutes(app: FastifyInstance, { db }: ApiContext): void {
     return categoryRecord(row);
   });
 
-  app.get('/public/blog', async (request) => {
-    const { sql, args } = postsQuery(asQuery(request.query));
+  const identified = { preHandler: identifyUser(db) };
+
+  app.get('/public/blog', identified, async (request) => {
+    const { sql, args } = postsQuery(asQuery(request.query), request.userId);
     return (db.prepare(sql).all(...args) as PostRow[]).map(postRecord);
   });
 
@@ -171,23 +179,27 @@ export function blogRoutes(app: FastifyInstance, { db }: ApiContext): void {
   });
 
   // The blog home and category page name the category by shortname, the post page by id.
-  app.get<{ Params: { category: string } }>('/public/blog/category/:category', async (request) => {
-    const q = asQuery(request.query);
-    const category = findCategory(db, request.params.category);
-    if (!category) throw notFound('Category');
-    const ids = [category.id];
-    if (single(q, 'groupsubcat') === 'true') {
-      const children = db
-        .prepare('SELECT id FROM blog_categories WHERE parent_id = ?')
-        .all(category.id) as {
-        id: number;
-      }[];
-      ids.push(...children.map((c) => c.id));
-    }
-    const { sql, args } = postsQuery(q, ids);
-    return {
-      ...categoryRecord(category),
-      posts: (db.prepare(sql).all(...args) as PostRow[]).map(postRecord),
-    };
-  });
+  app.get<{ Params: { category: string } }>(
+    '/public/blog/category/:category',
+    identified,
+    async (request) => {
+      const q = asQuery(request.query);
+      const category = findCategory(db, request.params.category);
+      if (!category) throw notFound('Category');
+      const ids = [category.id];
+      if (single(q, 'groupsubcat') === 'true') {
+        const children = db
+          .prepare('SELECT id FROM blog_categories WHERE parent_id = ?')
+          .all(category.id) as {
+          id: number;
+        }[];
+        ids.push(...children.map((c) => c.id));
+      }
+      const { sql, args } = postsQuery(q, request.userId, ids);
+      return {
+        ...categoryRecord(category),
+        posts: (db.prepare(sql).all(...args) as PostRow[]).map(postRecord),
+      };
+    },
+  );
 }

@@ -113,7 +113,8 @@ export function fileRoutes(
   const readRow = (id: string | undefined) => {
     const row = db.prepare('SELECT * FROM files WHERE id = ?').get(pathId(id, 'File')) as
       FileRow | undefined;
-    if (!row) throw notFound('File');
+    // An emptied file (its owner deleted the account) keeps only its id.
+    if (!row || row.stored_name === '') throw notFound('File');
     return row;
   };
 

@@ -5,6 +5,7 @@ import { nowIso } from '../../db/database';
 import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
 import { badRequest, fieldErrors, HttpError, notFound, recordBody } from '../errors';
+import { addConditions, notBlocked, visiblePhotos } from '../hidden';
 import { asQuery, orderBy, paging, pathId } from '../query';
 import {
   MEMBER_COLUMNS,
@@ -59,15 +60,20 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
       return { success: true };
     });
 
+    // Favourites and likes of what the member blocked or reported stay stored, only unlisted, so
+    // they come back with an unblock.
     me.get('/me/favorite', async (request) => {
       const q = asQuery(request.query);
       const page = paging(q);
+      const where = ['f.user_id = ?'];
+      const args: unknown[] = [request.userId];
+      addConditions(where, args, notBlocked('u.id', request.userId));
       const rows = db
         .prepare(
           `SELECT ${MEMBER_COLUMNS} FROM favorites f JOIN users u ON u.id = f.favorite_id
-           WHERE f.user_id = ? ${orderBy(q, FAVORITE_ORDERS, 'u.id')} ${page.sql}`,
+           WHERE ${where.join(' AND ')} ${orderBy(q, FAVORITE_ORDERS, 'u.id')} ${page.sql}`,
         )
-        .all(request.userId, ...page.args) as MemberRow[];
+        .all(...args, ...page.args) as MemberRow[];
       return rows.map(memberRecord);
     });
 
@@ -93,12 +99,15 @@ export function meRoutes(app: FastifyInstance, ctx: ApiContext): void {
     me.get('/me/like', async (request) => {
       const q = asQuery(request.query);
       const page = paging(q);
+      const where: string[] = [];
+      const args: unknown[] = [];
+      addConditions(where, args, visiblePhotos(request.userId));
       const rows = db
         .prepare(
           `${PHOTO_SELECT} JOIN likes l ON l.photo_id = p.id AND l.user_id = ?
-           ${orderBy(q, LIKE_ORDERS, 'p.id DESC')} ${page.sql}`,
+           WHERE ${where.join(' AND ')} ${orderBy(q, LIKE_ORDERS, 'p.id DESC')} ${page.sql}`,
         )
-        .all(request.userId, ...page.args) as PhotoRow[];
+        .all(request.userId, ...args, ...page.args) as PhotoRow[];
       return rows.map(photoRecord);
     });
 

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { nowIso } from '../../db/database';
-import { requireUser } from '../auth-hook';
+import { identifyUser, requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
 import { badRequest, fieldErrors, HttpError, notFound, recordBody } from '../errors';
+import { addConditions, notBlocked, visiblePhotos } from '../hidden';
 import { asQuery, filters, idList, orderBy, paging, pathId } from '../query';
 import { MEMBER_COLUMNS, memberRecord, type MemberRow } from '../records';
 import { PHOTO_ORDERS } from '../sort-keys';
 import { PHOTO_SELECT, photoRecord, readPhoto, type PhotoRow } from './photo-query';
 
 /** An optional numeric reference from a JSON body: a number or a text of digits. */
-function optionalId(body: Record<string, unknown>, key: string): number | null {
+export function optionalId(body: Record<string, unknown>, key: string): number | null {
   const v = body[key];
   if (v === undefined || v === null || v === '') return null;
   if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
@@ -46,6 +47,18 @@ function changedRef(
 }
 
 export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
+  const identified = { preHandler: identifyUser(db) };
+
+  /** The photo, unless it is missing or hidden from the viewer. */
+  const visiblePhoto = (id: number, viewer: number) => {
+    const where = ['p.id = ?'];
+    const args: unknown[] = [id];
+    addConditions(where, args, visiblePhotos(viewer));
+    return (
+      db.prepare(`SELECT 1 FROM photos p WHERE ${where.join(' AND ')}`).get(...args) !== undefined
+    );
+  };
+
   /** The photo `id` of the path, when the signed-in member is its author. */
   const ownPhoto = (pathValue: string, userId: number): number => {
     const id = pathId(pathValue, 'Photo');
@@ -58,7 +71,7 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
   };
   const exists = (table: string) => (id: number) =>
     !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
-  app.get('/publicphotos', async (request) => {
+  app.get('/publicphotos', identified, async (request) => {
     const q = asQuery(request.query);
     const f = filters(q);
     const where: string[] = [];
@@ -83,6 +96,7 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
       where.push(`p.user_id IN (${user.map(() => '?').join(', ')})`);
       args.push(...user);
     }
+    addConditions(where, args, visiblePhotos(request.userId));
     const page = paging(q);
     const rows = db
       .prepare(
@@ -93,22 +107,26 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
     return rows.map(photoRecord);
   });
 
-  app.get<{ Params: { id: string } }>('/photos/:id', async (request) => {
-    const photo = readPhoto(db, pathId(request.params.id, 'Photo'));
+  app.get<{ Params: { id: string } }>('/photos/:id', identified, async (request) => {
+    const id = pathId(request.params.id, 'Photo');
+    const photo = visiblePhoto(id, request.userId) ? readPhoto(db, id) : undefined;
     if (!photo) throw notFound('Photo');
     return photo;
   });
 
-  app.get<{ Params: { id: string } }>('/photos/likes/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/photos/likes/:id', identified, async (request) => {
     const id = pathId(request.params.id, 'Photo');
-    if (!db.prepare('SELECT 1 FROM photos WHERE id = ?').get(id)) throw notFound('Photo');
+    if (!visiblePhoto(id, request.userId)) throw notFound('Photo');
     const page = paging(asQuery(request.query));
+    const where = ['l.photo_id = ?'];
+    const args: unknown[] = [id];
+    addConditions(where, args, notBlocked('u.id', request.userId));
     const rows = db
       .prepare(
         `SELECT ${MEMBER_COLUMNS} FROM likes l JOIN users u ON u.id = l.user_id
-         WHERE l.photo_id = ? ORDER BY l.created, u.id ${page.sql}`,
+         WHERE ${where.join(' AND ')} ORDER BY l.created, u.id ${page.sql}`,
       )
-      .all(id, ...page.args) as MemberRow[];
+      .all(...args, ...page.args) as MemberRow[];
     return rows.map(memberRecord);
   });
 
@@ -208,6 +226,8 @@ export function photoRoutes(app: FastifyInstance, { db }: ApiContext): void {
       const id = ownPhoto(request.params.id, request.userId);
       db.transaction(() => {
         db.prepare('DELETE FROM likes WHERE photo_id = ?').run(id);
+        // A later photo may be given the same id; it must not be hidden from this one's reporters.
+        db.prepare("DELETE FROM reports WHERE type = 'photo' AND target_id = ?").run(id);
         db.prepare('DELETE FROM photos WHERE id = ?').run(id);
       })();
       return { success: true };

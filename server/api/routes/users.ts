@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { distanceKm } from '../../db/database';
 
 import type { ApiContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { identifyUser } from '../auth-hook';
+import { badRequest, HttpError, notFound } from '../errors';
+import { addConditions, hasBlocked, notBlocked } from '../hidden';
 import {
   asQuery,
   decimal,
@@ -30,11 +32,15 @@ interface Conditions {
   radius?: number;
 }
 
-/** The request's filters and, for a search around a place, a box that holds the whole circle. */
-function conditions(q: Query): Conditions {
+/**
+ * The request's filters and, for a search around a place, a box that holds the whole circle.
+ * Members the viewer blocked are left out.
+ */
+function conditions(q: Query, viewer: number): Conditions {
   const where: string[] = [];
   const args: unknown[] = [];
   const f = filters(q);
+  addConditions(where, args, notBlocked('u.id', viewer));
 
   if (f.get('geo') === 'true')
     where.push('u.has_profile = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL');
@@ -87,8 +93,9 @@ const whereSql = (where: string[]) => (where.length ? `WHERE ${where.join(' AND 
 export function directoryQuery(
   q: Query,
   columns: string = USER_COLUMNS,
+  viewer = 0,
 ): { sql: string; args: unknown[] } {
-  const { where, args, centre, radius } = conditions(q);
+  const { where, args, centre, radius } = conditions(q, viewer);
   let distance = 'NULL';
   const distanceArgs: unknown[] = [];
   if (centre) {
@@ -111,9 +118,9 @@ export function directoryQuery(
  * the box; their distances come from the cached positions, which spares a SQL function call per
  * row. Undefined for any other search, which `directoryQuery` answers whole.
  */
-function nearbyQuery(q: Query) {
+function nearbyQuery(q: Query, viewer: number) {
   if (list(q, 'order').some((k) => k !== '')) return undefined;
-  const { where, args, centre, radius } = conditions(q);
+  const { where, args, centre, radius } = conditions(q, viewer);
   if (!centre || radius === undefined) return undefined;
   const page = paging(q);
   const [limit, skip] = page.args;
@@ -148,10 +155,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function userRoutes(app: FastifyInstance, { db }: ApiContext): void {
   const members = new MemberCache(db);
+  const identified = { preHandler: identifyUser(db) };
 
-  app.get('/userswebsite', async (request, reply) => {
+  app.get('/userswebsite', identified, async (request, reply) => {
     const q = asQuery(request.query);
-    const near = nearbyQuery(q);
+    const near = nearbyQuery(q, request.userId);
     let found: CachedMember[];
     if (near) {
       const ids = db
@@ -161,7 +169,7 @@ export function userRoutes(app: FastifyInstance, { db }: ApiContext): void {
       found = nearest(members.get(ids), near.centre, near.radius);
       found = found.slice(near.skip, near.skip + near.limit);
     } else {
-      const { sql, args } = directoryQuery(q, 'u.id');
+      const { sql, args } = directoryQuery(q, 'u.id', request.userId);
       found = members.get(
         db
           .prepare(sql)
@@ -172,9 +180,19 @@ export function userRoutes(app: FastifyInstance, { db }: ApiContext): void {
     return reply.type(JSON_TYPE).send(jsonList(found));
   });
 
-  app.get<{ Params: { id: string } }>('/userswebsite/:id', async (request, reply) => {
+  // A member the viewer blocked is not found for them, as in the directory; the error says why,
+  // so the app can offer to unblock rather than claim the member is gone.
+  const memberPage = async (
+    request: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+  ) => {
     const [member] = members.get([pathId(request.params.id, 'Member')]);
     if (!member) throw notFound('Member');
+    if (hasBlocked(db, request.userId, member.id)) {
+      throw new HttpError(404, 'blocked', 'You blocked this member');
+    }
     return reply.type(JSON_TYPE).send(member.json);
-  });
+  };
+  app.get<{ Params: { id: string } }>('/userswebsite/:id', identified, memberPage);
+  app.get<{ Params: { id: string } }>('/users/:id', identified, memberPage);
 }

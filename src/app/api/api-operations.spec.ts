@@ -48,11 +48,14 @@ const ENDPOINTS: readonly (readonly [string, Type<BaseService>, readonly Row[]])
     ['meTagAdd', 'POST', '/me/tag/{id}', 'id', 'service'],
     ['meTagRemove', 'DELETE', '/me/tag/{id}', 'id', 'service'],
   ]],
+  // The member's own block, report and deletion send the service's set: the API must know who
+  // asks. /me/block lists whom they blocked.
   ['UsersService', UsersService, [
-    ['meBlockUser', 'PUT', '/me/block/{id}', 'record', 'none'],
+    ['meBlockIndex', 'GET', '/me/block', 'record', 'service'],
+    ['meBlockUser', 'PUT', '/me/block/{id}', 'record', 'service'],
     ['meUpdatePassword', 'PUT', '/me/password', 'record', 'none'],
     ['meUpdateTos', 'PUT', '/me/tos', 'nothing', 'none'],
-    ['usersSupport', 'POST', '/support', 'record', 'none'],
+    ['usersSupport', 'POST', '/support', 'record', 'service'],
     ['usersSupportAdminEmail', 'POST', '/support/admin/email', 'record', 'none'],
     ['usersSupportEmail', 'POST', '/support/email', 'record', 'none'],
     ['usersMail', 'POST', '/mail/{id}', 'record', 'none'],
@@ -67,7 +70,7 @@ const ENDPOINTS: readonly (readonly [string, Type<BaseService>, readonly Row[]])
     ['usersRead', 'GET', '/users/{id}', 'id', 'none'],
     ['usersUpdate', 'PUT', '/users/{id}', 'record', 'none'],
     ['usersUpdatePatch', 'PATCH', '/users/{id}', 'record', 'none'],
-    ['usersDelete', 'DELETE', '/users/{id}', 'id', 'none'],
+    ['usersDelete', 'DELETE', '/users/{id}', 'id', 'service'],
     ['usersUpdateSource', 'PUT', '/users/{id}/source', 'record', 'none'],
     ['usersRegistration', 'POST', '/users/register', 'record', 'none'],
     ['usersRegistration2', 'POST', '/v1.1/users/register', 'record', 'none'],
@@ -213,7 +216,7 @@ describe('API operations', () => {
     expect(Object.fromEntries(counts)).toEqual({
       OpenIdService: 1,
       MeService: 23,
-      UsersService: 35,
+      UsersService: 36,
       SpecialitiesService: 6,
       BlogService: 19,
       PhotosService: 7,
@@ -224,6 +227,7 @@ describe('API operations', () => {
 
   it.each<[string, Type<{ headers: HttpHeaders }>]>([
     ['MeService', MeService],
+    ['UsersService', UsersService],
     ['BlogService', BlogService],
     ['PhotosService', PhotosService],
     ['FilesService', FilesService],
@@ -250,6 +254,37 @@ describe('API operations', () => {
       const request = http.expectOne(() => true);
       expect(request.request.headers.get('Authorization')).toBe(expected);
       request.flush([]);
+      await pending;
+    },
+  );
+
+  it.each<[string, unknown, string, string, unknown]>([
+    [
+      'meBlockUser',
+      { id: 'a/7', body: { blocked: false } },
+      'PUT',
+      '/me/block/a%2F7',
+      { blocked: false },
+    ],
+    [
+      'usersSupport',
+      { type: 'photo', id: 7, reason: 'not-own-work', text: 'Seen it elsewhere' },
+      'POST',
+      '/support',
+      { type: 'photo', id: 7, reason: 'not-own-work', text: 'Seen it elsewhere' },
+    ],
+    ['usersDelete', 17, 'DELETE', '/users/17', null],
+  ])(
+    "%s sends the member's request with their Authorization",
+    async (operation, argument, method, path, body) => {
+      const users = TestBed.inject(UsersService);
+      users.headers = AUTHORIZATION;
+      const pending = (users as unknown as Forms)[operation](argument);
+      const request = http.expectOne(rootUrl + path);
+      expect(request.request.method).toBe(method);
+      expect(request.request.body).toEqual(body);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer abc');
+      request.flush({ success: true });
       await pending;
     },
   );

@@ -1,14 +1,19 @@
+import { HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { AdminListQuery } from '../models/admin-list-query';
+import { BlockChange } from '../models/block-change';
+import { BlockedMemberRecord } from '../models/blocked-member-record';
 import { DirectoryQuery } from '../models/directory-query';
 import { ExportQuery } from '../models/export-query';
 import { IdAndBody } from '../models/id-and-body';
 import { Identifier } from '../models/identifier';
+import { ListQuery } from '../models/list-query';
 import { RegistrationForm } from '../models/registration-form';
+import { ReportRecord } from '../models/report-record';
 import { UserRecord } from '../models/user-record';
 import { WholesaleForm } from '../models/wholesale-form';
 import { BaseService } from './base-service';
-import { NO_QUERY, op } from './operation';
+import { LIST_QUERY, NO_QUERY, op } from './operation';
 import { registrationForm, WHOLESALE_FORM } from './registration-fields';
 
 const DIRECTORY_QUERY = [
@@ -25,49 +30,63 @@ const EXPORT_QUERY = ['sort (list)', 'order (list)', 'filter (list)'];
 
 // prettier-ignore
 const OPERATIONS = {
-  meBlockUser:                   op<IdAndBody, unknown>(                 'PUT',    '/me/block/{id}',                  'id and body',  NO_QUERY,         'JSON of body',           'none'),
-  meUpdatePassword:              op<unknown, unknown>(                   'PUT',    '/me/password',                    'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  meUpdateTos:                   op<void, unknown>(                      'PUT',    '/me/tos',                         'nothing',      NO_QUERY,         'none',                   'none'),
-  usersSupport:                  op<unknown, unknown>(                   'POST',   '/support',                        'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersSupportAdminEmail:        op<unknown, unknown>(                   'POST',   '/support/admin/email',            'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersSupportEmail:             op<unknown, unknown>(                   'POST',   '/support/email',                  'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersMail:                     op<IdAndBody, unknown>(                 'POST',   '/mail/{id}',                      'id and body',  NO_QUERY,         'JSON of body',           'none'),
-  usersInviteEmail:              op<unknown, unknown>(                   'POST',   '/invite',                         'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersIndex:                    op<DirectoryQuery | void, UserRecord[]>('GET',    '/users',                          'query record', DIRECTORY_QUERY,  'none',                   'none'),
-  usersCreate:                   op<unknown, unknown>(                   'POST',   '/users',                          'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersAdminIndex:               op<AdminListQuery, unknown>(            'POST',   '/users/admin',                    'query record', ADMIN_LIST_QUERY, 'JSON of body',           'none'),
-  usersDashboard:                op<void, unknown>(                      'GET',    '/users/dashboard',                'nothing',      NO_QUERY,         'none',                   'none'),
-  usersAdminExport:              op<ExportQuery | void, unknown>(        'GET',    '/users/export',                   'query record', EXPORT_QUERY,     'none',                   'none'),
-  usersReset:                    op<unknown, unknown>(                   'POST',   '/users/reset',                    'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersResetUpdate:              op<unknown, unknown>(                   'PUT',    '/users/reset',                    'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersRead:                     op<Identifier | null, UserRecord>(      'GET',    '/users/{id}',                     'id',           NO_QUERY,         'none',                   'none'),
-  usersUpdate:                   op<IdAndBody, unknown>(                 'PUT',    '/users/{id}',                     'id and body',  NO_QUERY,         'JSON of body',           'none'),
-  usersUpdatePatch:              op<IdAndBody, unknown>(                 'PATCH',  '/users/{id}',                     'id and body',  NO_QUERY,         'JSON of body',           'none'),
-  usersDelete:                   op<Identifier | null, unknown>(         'DELETE', '/users/{id}',                     'id',           NO_QUERY,         'none',                   'none'),
-  usersUpdateSource:             op<IdAndBody, unknown>(                 'PUT',    '/users/{id}/source',              'id and body',  NO_QUERY,         'JSON of body',           'none'),
-  usersRegistration:             op<unknown, unknown>(                   'POST',   '/users/register',                 'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersRegistration2:            op<unknown, unknown>(                   'POST',   '/v1.1/users/register',            'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  salonRegistration:             op<unknown, unknown>(                   'POST',   '/users/register/salon',           'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersRegistrationConsumer:     op<unknown, unknown>(                   'POST',   '/v1.1/users/register/consumer',   'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  usersRegistrationConsumer11:   op<unknown, unknown>(                   'POST',   '/v1.2/users/register/consumer',   'body',         NO_QUERY,         'JSON of the argument',   'none'),
-  wholesaleRegistration:         op<WholesaleForm, unknown>(             'POST',   '/users/register/wholesale',       'form record',  NO_QUERY,         WHOLESALE_FORM,           'none'),
-  salonRegistration12:           op<RegistrationForm, unknown>(          'POST',   '/v1.2/users/register/salon',      'form record',  NO_QUERY,         registrationForm('S1.2'), 'none'),
-  salonRegistration13:           op<RegistrationForm, unknown>(          'POST',   '/v1.3/users/register/salon',      'form record',  NO_QUERY,         registrationForm('S1.3'), 'none'),
-  salonRegistration14:           op<RegistrationForm, unknown>(          'POST',   '/v1.4/users/register/salon',      'form record',  NO_QUERY,         registrationForm('S1.4'), 'none'),
-  usersRegistrationTechnician17: op<RegistrationForm, unknown>(          'POST',   '/v1.7/users/register/technician', 'form record',  NO_QUERY,         registrationForm('T1.7'), 'none'),
-  usersRegistrationTechnician18: op<RegistrationForm, unknown>(          'POST',   '/v1.8/users/register/technician', 'form record',  NO_QUERY,         registrationForm('T1.8'), 'none'),
-  usersIndexWeb:                 op<DirectoryQuery | void, UserRecord[]>('GET',    '/userswebsite',                   'query record', DIRECTORY_QUERY,  'none',                   'none'),
-  usersReadWeb:                  op<Identifier | null, UserRecord>(      'GET',    '/userswebsite/{id}',              'id',           NO_QUERY,         'none',                   'none'),
-  usersPlace:                    op<string | null | void, unknown>(      'GET',    '/usersplace',                     'value',        ['address'],      'none',                   'none'),
-  usersGeocode:                  op<Identifier | null | void, unknown>(  'GET',    '/usersgeocode',                   'value',        ['id'],           'none',                   'none'),
+  meBlockIndex:                  op<ListQuery | void, BlockedMemberRecord[]>('GET',    '/me/block',                       'query record', LIST_QUERY,       'none',                   'service'),
+  meBlockUser:                   op<IdAndBody<BlockChange>, unknown>(        'PUT',    '/me/block/{id}',                  'id and body',  NO_QUERY,         'JSON of body',           'service'),
+  meUpdatePassword:              op<unknown, unknown>(                       'PUT',    '/me/password',                    'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  meUpdateTos:                   op<void, unknown>(                          'PUT',    '/me/tos',                         'nothing',      NO_QUERY,         'none',                   'none'),
+  usersSupport:                  op<ReportRecord, unknown>(                  'POST',   '/support',                        'body',         NO_QUERY,         'JSON of the argument',   'service'),
+  usersSupportAdminEmail:        op<unknown, unknown>(                       'POST',   '/support/admin/email',            'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersSupportEmail:             op<unknown, unknown>(                       'POST',   '/support/email',                  'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersMail:                     op<IdAndBody, unknown>(                     'POST',   '/mail/{id}',                      'id and body',  NO_QUERY,         'JSON of body',           'none'),
+  usersInviteEmail:              op<unknown, unknown>(                       'POST',   '/invite',                         'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersIndex:                    op<DirectoryQuery | void, UserRecord[]>(    'GET',    '/users',                          'query record', DIRECTORY_QUERY,  'none',                   'none'),
+  usersCreate:                   op<unknown, unknown>(                       'POST',   '/users',                          'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersAdminIndex:               op<AdminListQuery, unknown>(                'POST',   '/users/admin',                    'query record', ADMIN_LIST_QUERY, 'JSON of body',           'none'),
+  usersDashboard:                op<void, unknown>(                          'GET',    '/users/dashboard',                'nothing',      NO_QUERY,         'none',                   'none'),
+  usersAdminExport:              op<ExportQuery | void, unknown>(            'GET',    '/users/export',                   'query record', EXPORT_QUERY,     'none',                   'none'),
+  usersReset:                    op<unknown, unknown>(                       'POST',   '/users/reset',                    'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersResetUpdate:              op<unknown, unknown>(                       'PUT',    '/users/reset',                    'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersRead:                     op<Identifier | null, UserRecord>(          'GET',    '/users/{id}',                     'id',           NO_QUERY,         'none',                   'none'),
+  usersUpdate:                   op<IdAndBody, unknown>(                     'PUT',    '/users/{id}',                     'id and body',  NO_QUERY,         'JSON of body',           'none'),
+  usersUpdatePatch:              op<IdAndBody, unknown>(                     'PATCH',  '/users/{id}',                     'id and body',  NO_QUERY,         'JSON of body',           'none'),
+  usersDelete:                   op<Identifier | null, unknown>(             'DELETE', '/users/{id}',                     'id',           NO_QUERY,         'none',                   'service'),
+  usersUpdateSource:             op<IdAndBody, unknown>(                     'PUT',    '/users/{id}/source',              'id and body',  NO_QUERY,         'JSON of body',           'none'),
+  usersRegistration:             op<unknown, unknown>(                       'POST',   '/users/register',                 'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersRegistration2:            op<unknown, unknown>(                       'POST',   '/v1.1/users/register',            'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  salonRegistration:             op<unknown, unknown>(                       'POST',   '/users/register/salon',           'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersRegistrationConsumer:     op<unknown, unknown>(                       'POST',   '/v1.1/users/register/consumer',   'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  usersRegistrationConsumer11:   op<unknown, unknown>(                       'POST',   '/v1.2/users/register/consumer',   'body',         NO_QUERY,         'JSON of the argument',   'none'),
+  wholesaleRegistration:         op<WholesaleForm, unknown>(                 'POST',   '/users/register/wholesale',       'form record',  NO_QUERY,         WHOLESALE_FORM,           'none'),
+  salonRegistration12:           op<RegistrationForm, unknown>(              'POST',   '/v1.2/users/register/salon',      'form record',  NO_QUERY,         registrationForm('S1.2'), 'none'),
+  salonRegistration13:           op<RegistrationForm, unknown>(              'POST',   '/v1.3/users/register/salon',      'form record',  NO_QUERY,         registrationForm('S1.3'), 'none'),
+  salonRegistration14:           op<RegistrationForm, unknown>(              'POST',   '/v1.4/users/register/salon',      'form record',  NO_QUERY,         registrationForm('S1.4'), 'none'),
+  usersRegistrationTechnician17: op<RegistrationForm, unknown>(              'POST',   '/v1.7/users/register/technician', 'form record',  NO_QUERY,         registrationForm('T1.7'), 'none'),
+  usersRegistrationTechnician18: op<RegistrationForm, unknown>(              'POST',   '/v1.8/users/register/technician', 'form record',  NO_QUERY,         registrationForm('T1.8'), 'none'),
+  usersIndexWeb:                 op<DirectoryQuery | void, UserRecord[]>(    'GET',    '/userswebsite',                   'query record', DIRECTORY_QUERY,  'none',                   'none'),
+  usersReadWeb:                  op<Identifier | null, UserRecord>(          'GET',    '/userswebsite/{id}',              'id',           NO_QUERY,         'none',                   'none'),
+  usersPlace:                    op<string | null | void, unknown>(          'GET',    '/usersplace',                     'value',        ['address'],      'none',                   'none'),
+  usersGeocode:                  op<Identifier | null | void, unknown>(      'GET',    '/usersgeocode',                   'value',        ['id'],           'none',                   'none'),
 };
 
 /**
- * The member directory, public member pages and account administration. No operation sends a
- * service-level header set, so none carries an Authorization header, the /me ones included.
+ * The member directory, public member pages and account administration. Only the operations a
+ * member makes about their own account (blocking, reporting, deleting it, and the list of whom
+ * they blocked) send `headers`, since the API must know who asks; every other one, the public
+ * reads included, sends a new empty set.
  */
 @Injectable()
 export class UsersService extends BaseService {
+  /** Pages assign the Authorization set here before those calls; replaced whole, never merged. */
+  headers = new HttpHeaders();
+
+  protected override serviceHeaders(): HttpHeaders {
+    return this.headers;
+  }
+
+  static readonly meBlockIndexPath = OPERATIONS.meBlockIndex.path;
+  readonly meBlockIndexResponse = this.responseForm(OPERATIONS.meBlockIndex);
+  readonly meBlockIndex = this.plainForm(OPERATIONS.meBlockIndex);
+
   static readonly meBlockUserPath = OPERATIONS.meBlockUser.path;
   readonly meBlockUserResponse = this.responseForm(OPERATIONS.meBlockUser);
   readonly meBlockUser = this.plainForm(OPERATIONS.meBlockUser);

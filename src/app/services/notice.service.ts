@@ -11,6 +11,15 @@ export interface NoticeAction {
   run(): void;
 }
 
+/**
+ * The tab bar at the bottom of a phone's screen, which a notice must stand above: covering it,
+ * the notice would keep the member from the tabs while it shows. None on a desktop's layout.
+ */
+export function bottomTabBar(doc: Document): HTMLElement | undefined {
+  const bar = doc.querySelector<HTMLElement>('ion-tab-bar[slot="bottom"]');
+  return bar && bar.getClientRects().length > 0 ? bar : undefined;
+}
+
 /** Tells the member, in a few words, of something the app refused or could not do. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
@@ -28,6 +37,7 @@ export class NoticeService {
       message,
       duration: NOTICE_MS,
       position: 'bottom',
+      positionAnchor: bottomTabBar(document),
       buttons: [
         ...(action ? [{ text: action.text, handler: () => action.run() }] : []),
         { text: 'OK', role: 'cancel' },

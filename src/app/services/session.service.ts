@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import type { MeService } from '../api/me.service';
 import { AccountRecordStore } from './account-record-store';
 import { AuthService } from './auth.service';
+import { HiddenContent } from './hidden-content';
 import { LogService } from './log.service';
 import { askForPasswordNext } from './session-mark';
 import { ReturnAddressService } from './return-address.service';
@@ -47,6 +48,7 @@ export class SessionService {
   private readonly returns = inject(ReturnAddressService);
   private readonly notice = inject(SignInNotice);
   private readonly broadcast = inject(SessionBroadcast);
+  private readonly hidden = inject(HiddenContent);
 
   /** Emits once the record is refreshed after a start-up check that reached no one. */
   readonly restored = new Subject<void>();
@@ -151,6 +153,8 @@ export class SessionService {
     if (returnHere) this.returns.remember(this.addressInView());
     else this.returns.forget();
     askForPasswordNext();
+    // What this member hid stays sealed for their next sign-in, but leaves memory.
+    this.hidden.forget();
     await this.forget('token', () => this.auth.removeToken());
     await this.forget('account record', () => this.records.remove());
   }

@@ -33,24 +33,10 @@ export interface GoneLink {
     }
   `,
   styles: `
+    @use '../../../theme/controls';
+
     .gone {
-      display: grid;
-      place-content: center;
-      justify-items: center;
-      gap: 12px;
-      min-height: 60vh;
-      padding: 24px;
-      text-align: center;
-    }
-    p {
-      margin: 0;
-      font-size: 17px;
-      font-weight: 600;
-    }
-    a {
-      color: var(--ion-color-primary);
-      font-weight: 600;
-      padding: 12px;
+      @include controls.stand-in-message;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

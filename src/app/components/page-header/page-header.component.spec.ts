@@ -7,6 +7,7 @@ import { AccountRecordStore } from '../../services/account-record-store';
 import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { PageHeaderComponent } from './page-header.component';
+import { environment } from '../../../environments/environment';
 
 describe('PageHeaderComponent', () => {
   let restored: Subject<void>;
@@ -73,7 +74,14 @@ describe('PageHeaderComponent', () => {
       ['You have 0 unread conversations', true],
       ['You have 0 notifications', true],
     ]);
-    expect(labels).toEqual(['Profile', 'Likes & Favs', 'Conversations', 'Preferences', 'Sign Out']);
+    expect(labels).toEqual([
+      'Profile',
+      'Likes & Favs',
+      'Conversations',
+      'Preferences',
+      'Privacy policy',
+      'Sign Out',
+    ]);
     expect(root.querySelector('.menu-button .avatar')).not.toBeNull();
   });
 
@@ -170,7 +178,11 @@ describe('PageHeaderComponent', () => {
         '/user/favorites',
         '/user/conversations',
         '/user/preferences',
+        `${environment.siteUrl}/pages/privacy-policy`,
       ]);
+      // The policy is a page of the service's site, opened outside the app.
+      expect(links[4]!.target).toBe('_blank');
+      expect(links[4]!.rel).toBe('noopener noreferrer');
       await press(root, links[1]!);
       expect(isOpen(root)).toBe(false);
 

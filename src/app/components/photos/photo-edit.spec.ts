@@ -36,10 +36,18 @@ describe('editing a photo', () => {
 
   it.each([
     ['its author', 1, ['Edit title', 'Delete']],
-    ['another member', 2, []],
-    ['the author’s id as text', '1', []],
+    ['another member', 2, ['Report', 'Block Maya Brooks']],
+    // Ids compare exactly: "1" is someone else, who may only report and block.
+    ['the author’s id as text', '1', ['Report', 'Block Maya Brooks']],
     ['nobody signed in', undefined, []],
   ])('offers %s the menu %j', (_who, viewer, labels) => {
     expect(photoMenuItems(photo(), viewer).map((item) => item.label)).toEqual(labels);
+  });
+
+  it('offers no block of an author it cannot name, and calls one without a name "this member"', () => {
+    const labels = (user: PhotoRecord['user']) =>
+      photoMenuItems({ ...photo(), user }, 2).map((item) => item.label);
+    expect(labels(null)).toEqual(['Report']);
+    expect(labels({ id: 7, profile: { lastname: '' } })).toEqual(['Report', 'Block this member']);
   });
 });

@@ -116,6 +116,75 @@ describe('PhotoFeed', () => {
     expect(feed.photos.map((photo) => photo.id)).toEqual([1, 2, 3]);
   });
 
+  describe('with photos the member hid', () => {
+    const hiddenIds = new Set<number>();
+    const hiddenFeed = (api: ReturnType<typeof server>) =>
+      new PhotoFeed({
+        limit: 3,
+        fetchPage: api.fetchPage,
+        changed: () => {},
+        warn: () => {},
+        hidden: (photo) => hiddenIds.has(photo.id as number),
+      });
+
+    beforeEach(() => hiddenIds.clear());
+
+    it('leaves them out of every page, topping a thinned page up from the next ones', async () => {
+      const api = server(14);
+      for (const id of [2, 4, 5, 6, 7, 8, 9, 13]) hiddenIds.add(id);
+      const feed = hiddenFeed(api);
+      await feed.replace(feed.begin());
+      expect(feed.photos.map((photo) => photo.id)).toEqual([1, 3, 10, 11, 12]);
+      expect(api.asked).toEqual([0, 3, 6, 9]);
+      // The last page is short: the feed ends there, with what it had.
+      await feed.loadNextPage();
+      expect(feed.photos.map((photo) => photo.id)).toEqual([1, 3, 10, 11, 12, 14]);
+      expect(api.asked).toEqual([0, 3, 6, 9, 12]);
+    });
+
+    it('stops passing over after a few pages, so an end of hidden photos ends the list', async () => {
+      const api = server(40);
+      for (let id = 4; id <= 40; id++) hiddenIds.add(id);
+      const feed = hiddenFeed(api);
+      await feed.replace(feed.begin());
+      await feed.loadNextPage();
+      expect(feed.photos.map((photo) => photo.id)).toEqual([1, 2, 3]);
+      expect(api.asked).toEqual([0, 3, 6, 9, 12, 15, 18]);
+    });
+
+    it('loads on after a drop until the list holds a page again, or the feed ends', async () => {
+      const api = server(7);
+      const feed = hiddenFeed(api);
+      await feed.replace(feed.begin());
+      for (const id of [1, 2, 4, 5]) hiddenIds.add(id);
+      expect(feed.drop((photo) => hiddenIds.has(photo.id as number))).toBe(2);
+      await feed.refill();
+      // Too short to scroll, the list would never have asked for more by itself.
+      expect(feed.photos.map((photo) => photo.id)).toEqual([3, 6, 7]);
+      hiddenIds.add(6);
+      feed.drop((photo) => hiddenIds.has(photo.id as number));
+      await feed.refill();
+      expect(feed.photos.map((photo) => photo.id)).toEqual([3, 7]);
+      expect(api.asked).toEqual([0, 3, 6, 9]);
+    });
+
+    it('drops them from what is loaded; a public list keeps its offset, the member’s own moves back', async () => {
+      for (const stillListed of [true, false]) {
+        const api = server(9);
+        const feed = hiddenFeed(api);
+        await feed.replace(feed.begin());
+        await feed.open(2);
+        hiddenIds.add(2);
+        if (!stillListed) api.list.splice(1, 1);
+        feed.drop((photo) => hiddenIds.has(photo.id as number), { stillListed });
+        expect(feed.viewerOpen).toBe(false);
+        await feed.loadNextPage();
+        expect(feed.photos.map((photo) => photo.id)).toEqual([1, 3, 4, 5, 6]);
+        hiddenIds.clear();
+      }
+    });
+  });
+
   it('closes the viewer when the photo it shows is taken out', async () => {
     const feed = feedOn(server(6));
     await feed.replace(feed.begin());

@@ -26,7 +26,16 @@ export interface PhotoFeedOptions {
   /** The feed changed outside a caller's own await; the screen redraws. */
   changed(): void;
   warn(message: string, error: unknown): void;
+  /** Photos the member must not see (reported, or by a member they blocked); none when absent. */
+  hidden?(photo: PhotoRecord): boolean;
 }
+
+/**
+ * How many pages more the feed asks for to make up for hidden photos before it stops looking:
+ * enough that a list thinned by one blocked member still fills, few enough that one of nothing
+ * but hidden photos ends.
+ */
+export const HIDDEN_PAGES_SKIPPED = 5;
 
 /**
  * A paged list of photos with its viewer, as the gallery and the member's likes show them. Each
@@ -61,6 +70,11 @@ export class PhotoFeed {
   private removed = 0;
   /** Counts openings and closings of the viewer, so a slow opening cannot undo a later one. */
   private viewerTurn = 0;
+  /**
+   * Photos that were hidden may be shown again (a member was unblocked): the list must be loaded
+   * afresh to get them back, and is, at the page's next showing.
+   */
+  stale = false;
 
   constructor(private readonly options: PhotoFeedOptions) {
     this.limit = options.limit;
@@ -76,6 +90,7 @@ export class PhotoFeed {
     this.listState = 'loading';
     this.skip = 0;
     this.removed = 0;
+    this.stale = false;
     this.nextPage = null;
     this.abort.abort();
     this.abort = new AbortController();
@@ -124,8 +139,9 @@ export class PhotoFeed {
    */
   async refreshFirstPage(signal: AbortSignal): Promise<void> {
     const state = this.state;
-    const fresh = await this.options.fetchPage({ skip: 0, limit: this.limit, signal });
-    if (!this.isCurrent(state) || signal.aborted || !Array.isArray(fresh)) return;
+    const answer = await this.options.fetchPage({ skip: 0, limit: this.limit, signal });
+    if (!this.isCurrent(state) || signal.aborted || !Array.isArray(answer)) return;
+    const fresh = this.shown(answer);
     const freshById = new Map(fresh.map((photo) => [photo.id, photo]));
     for (const photo of this.photos) {
       const update = freshById.get(photo.id);
@@ -243,19 +259,60 @@ export class PhotoFeed {
    * page starts that much earlier and skips nothing.
    */
   remove(id: Identifier): void {
-    const kept = this.photos.filter((photo) => photo.id !== id);
-    this.removed += this.photos.length - kept.length;
-    this.photos = kept;
-    if (this.viewerPhoto.id === id) this.close();
+    this.drop((photo) => photo.id === id, { stillListed: false });
   }
 
+  /**
+   * Takes the photos `hidden` names out of the list and the viewer; gives how many left the
+   * list. With `stillListed`, the server goes on listing them (an answer for anyone, not for this
+   * member), so the offset of the next page stays; otherwise it moves back as for a removal.
+   */
+  drop(hidden: (photo: Partial<PhotoRecord>) => boolean, { stillListed = true } = {}): number {
+    const kept = this.photos.filter((photo) => !hidden(photo));
+    const dropped = this.photos.length - kept.length;
+    if (!stillListed) this.removed += dropped;
+    if (dropped) this.photos = kept;
+    if (this.viewerPhoto.id !== undefined && hidden(this.viewerPhoto)) this.close();
+    return dropped;
+  }
+
+  /**
+   * After photos left the list, loads on until it holds a page again or the feed ends: a list
+   * too short to scroll would never bring the infinite-scroll control into play.
+   */
+  async refill(): Promise<void> {
+    const state = this.state;
+    while (this.isCurrent(state) && this.photos.length < this.limit) {
+      const count = this.photos.length;
+      await this.loadNextPage();
+      if (this.photos.length <= count) return;
+    }
+  }
+
+  private shown(photos: PhotoRecord[]): PhotoRecord[] {
+    const hidden = this.options.hidden;
+    return hidden ? photos.filter((photo) => !hidden(photo)) : photos;
+  }
+
+  /**
+   * The page at the current offset, less what is hidden. A page thinned by hidden photos is
+   * topped up from the pages after it (a few at most), so the list is never too short to scroll
+   * on, nor seems to end where it does not.
+   */
   private async fetch(): Promise<PhotoRecord[]> {
-    const photos = await this.options.fetchPage({
-      skip: this.skip - this.removed,
-      limit: this.limit,
-      signal: this.abort.signal,
-    });
-    return Array.isArray(photos) ? photos : [];
+    const shown: PhotoRecord[] = [];
+    for (let passed = 0; ; passed++) {
+      const answer = await this.options.fetchPage({
+        skip: this.skip - this.removed,
+        limit: this.limit,
+        signal: this.abort.signal,
+      });
+      const photos = Array.isArray(answer) ? answer : [];
+      shown.push(...this.shown(photos));
+      const ended = photos.length < this.limit;
+      if (shown.length >= this.limit || ended || passed === HIDDEN_PAGES_SKIPPED) return shown;
+      this.skip += this.limit;
+    }
   }
 
   private async fetchNextPage(state: number): Promise<void> {

@@ -1,28 +1,32 @@
-import { Identifier } from '../../models/identifier';
+import { Identifier, isIdentifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
+import { ActionItem } from '../action-menu/action-chooser';
+import { blockLabel } from '../safety/member-name';
 
 /** What can be done to a photo from its menu. */
-export type PhotoAction = 'edit' | 'delete';
+export type PhotoAction = 'edit' | 'delete' | 'report' | 'block';
 
-export interface PhotoMenuItem {
-  action: PhotoAction;
-  label: string;
-  /** Shown as a destructive choice. */
-  destructive?: boolean;
-}
+export type PhotoMenuItem = ActionItem<PhotoAction>;
 
 /**
  * The menu of a photo for the member `viewer` looking at it: its author may retitle or delete
- * it. Nobody else has anything here yet, and a photo without items shows no menu at all.
+ * it; anyone else may report it or block its author. Nobody signed in sees no menu at all.
  */
 export function photoMenuItems(
   photo: Partial<PhotoRecord>,
   viewer: Identifier | null | undefined,
 ): PhotoMenuItem[] {
-  const author = photo.user?.id;
-  if (viewer === undefined || viewer === null || author !== viewer) return [];
-  return [
-    { action: 'edit', label: 'Edit title' },
-    { action: 'delete', label: 'Delete', destructive: true },
-  ];
+  if (!isIdentifier(viewer)) return [];
+  const author = photo.user;
+  if (author?.id === viewer) {
+    return [
+      { action: 'edit', label: 'Edit title' },
+      { action: 'delete', label: 'Delete', destructive: true },
+    ];
+  }
+  const items: PhotoMenuItem[] = [{ action: 'report', label: 'Report' }];
+  if (isIdentifier(author?.id)) {
+    items.push({ action: 'block', label: blockLabel(author), destructive: true });
+  }
+  return items;
 }

@@ -1,7 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { Identifier } from '../../models/identifier';
+import { PhotoRecord } from '../../models/photo-record';
 import { ImageService, showFallbackPicture } from '../../services/image.service';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { AppLinkDirective, isPlainClick } from '../app-link/app-link.directive';
@@ -9,6 +10,7 @@ import { RoleBadgeComponent } from '../member-role/role-badge.component';
 import { ModalDialogComponent } from '../modal-dialog/modal-dialog.component';
 import { LikeButtonComponent } from './like-button.component';
 import { PopupPhoto } from './photo-feed';
+import { PhotoMenuComponent } from './photo-menu.component';
 import { authorIdOf, authorName } from './photo-author';
 import { convertIsoToFormattedDate } from './photo-date';
 import { titleShortened, viewerFacts } from './viewer-facts';
@@ -16,8 +18,9 @@ import { swipeStep } from './viewer-swipe';
 
 /**
  * The full-screen photo viewer: the picture, the author card leading to their profile, the
- * heart, when, what, with which brand and whom, and the steps to the photos before and after
- * it, by the buttons, the arrow keys or a swipe across the picture.
+ * heart, the photo's menu for the member looking, when, what, with which brand and whom, and
+ * the steps to the photos before and after it, by the buttons, the arrow keys or a swipe across
+ * the picture.
  */
 @Component({
   selector: 'app-photo-viewer',
@@ -26,6 +29,7 @@ import { swipeStep } from './viewer-swipe';
     LikeButtonComponent,
     ModalDialogComponent,
     NgTemplateOutlet,
+    PhotoMenuComponent,
     RoleBadgeComponent,
   ],
   templateUrl: './photo-viewer.component.html',
@@ -36,6 +40,8 @@ import { swipeStep } from './viewer-swipe';
 export class PhotoViewerComponent {
   readonly photo = input.required<PopupPhoto>();
   readonly open = input(false);
+  /** Who is looking, which decides what the photo's menu offers; none shows no menu. */
+  readonly viewer = input<Identifier | null | undefined>();
   /** The signed-in member likes the photo, as the API confirmed. */
   readonly liked = input(false);
   /** A like or unlike of the photo is on its way. */
@@ -49,6 +55,11 @@ export class PhotoViewerComponent {
 
   protected readonly images = inject(ImageService);
   protected readonly avatars = inject(ProfileImageService);
+  /** The shown photo's record, without the viewer's neighbours, for its menu. */
+  protected readonly record = computed((): PhotoRecord => {
+    const { prevId: _prev, nextId: _next, ...photo } = this.photo();
+    return { ...photo, likes: photo.likes ?? [] };
+  });
   protected readonly authorName = authorName;
   protected readonly authorIdOf = authorIdOf;
   protected readonly titleShortened = titleShortened;

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -11,7 +12,9 @@ import { BlogCategoryList } from '../../models/blog-category-list';
 import { BlogPost } from '../../models/blog-post';
 import { CategoryAnswer } from '../../models/category-answer';
 import { AuthService } from '../../services/auth.service';
+import { HiddenContent } from '../../services/hidden-content';
 import { EntryRun, pageEntry } from '../../services/page-entry';
+import { SafetyService } from '../../services/safety.service';
 import { AppLinkDirective } from '../../components/app-link/app-link.directive';
 import { CategoryNavComponent } from './category-nav.component';
 import { buildCategoryTree, NavigationGroup } from './category-tree';
@@ -46,6 +49,9 @@ let instances = 0;
 export class BlogPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly blog = inject(BlogService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly entry = pageEntry('Blog', "Couldn't load the blog.");
 
   blogCategory: BlogCategoryList = [];
@@ -56,6 +62,15 @@ export class BlogPage implements ViewWillEnter, ViewWillLeave {
   categoryMainId = '';
 
   protected readonly viewAllId = `blog-view-all-${++instances}`;
+
+  constructor() {
+    // A post reported elsewhere leaves the blog home at once.
+    this.hidden.changed.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.featuredData = this.hidden.visiblePosts(this.featuredData);
+      this.blogPosts = this.hidden.visiblePosts(this.blogPosts);
+      this.cdr.markForCheck();
+    });
+  }
 
   async ionViewWillEnter(): Promise<void> {
     await this.entry.enter(async (run) => {
@@ -85,17 +100,19 @@ export class BlogPage implements ViewWillEnter, ViewWillLeave {
         { category: MAIN_CATEGORY, limit: 8, order: ['-date'] },
         options,
       ),
+      this.safety.ready(),
     ]);
     const blogCategory = categories ?? [];
     const featuredData = featured ?? [];
     if (run && !run.current()) return;
     this.blogCategory = blogCategory;
     this.categoryTree = buildCategoryTree(blogCategory);
-    this.featuredData = featuredData;
+    // The category's answer is public: the posts the member reported are left out here.
+    this.featuredData = this.hidden.visiblePosts(featuredData);
     this.blogMainCategory = main ?? [];
     this.categoryMainId = main?.shortname ?? '';
     // An answer without its list shows no posts rather than failing the page.
-    this.blogPosts = excludePosts(main?.posts, featuredData);
+    this.blogPosts = this.hidden.visiblePosts(excludePosts(main?.posts, featuredData));
   }
 
   protected retry(): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -10,6 +11,7 @@ import { MeService } from '../../api/me.service';
 import { writeFailure } from '../../api/write-failure';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
+import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PhotoFeed } from '../../components/photos/photo-feed';
@@ -23,6 +25,7 @@ import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { FavouriteMemberRecord } from '../../models/favourite-member-record';
 import { Identifier } from '../../models/identifier';
 import { AuthService } from '../../services/auth.service';
+import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
 import { NoticeService } from '../../services/notice.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
@@ -65,6 +68,7 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
   private readonly meApi = inject(MeService);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
+  private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly notices = inject(NoticeService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -79,8 +83,11 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
     },
     changed: () => this.cdr.markForCheck(),
     warn: (message, error) => this.log.warning(message, error),
+    hidden: (photo) => this.hidden.photoHidden(photo),
   });
   favourites: FavouriteMemberRecord[] = [];
+  /** The signed-in member, whose photos carry their own menu. */
+  me: Identifier | undefined;
   activeTab: FavoritesTab = 'likes';
 
   /** Photos whose unlike is on its way. */
@@ -89,6 +96,12 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
   constructor() {
     // A photo retitled or deleted elsewhere changes or leaves the likes at once.
     followPhotoChanges(this.likes, () => this.cdr.markForCheck());
+    // The API leaves hidden photos out of the member's likes, so the offset moves back too.
+    followHiddenPhotos(this.likes, { stillListed: false }, () => this.cdr.markForCheck());
+    this.hidden.changed.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.favourites = this.hidden.visibleMembers(this.favourites);
+      this.cdr.markForCheck();
+    });
   }
 
   protected readonly idPrefix = `favorites-${++instances}`;
@@ -108,15 +121,19 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
 
   /** Shown again, the page keeps the likes it has loaded and looks only for newer ones. */
   private async load(run: EntryRun): Promise<void> {
-    if (!(await this.profileService.getMe())) throw new Error('No cached account record');
-    if (run.mode === 'revisit') await this.likes.refreshFirstPage(run.signal);
+    const me = await this.profileService.getMe();
+    if (!me) throw new Error('No cached account record');
+    this.me = me.id;
+    if (run.mode === 'revisit' && !this.likes.stale) await this.likes.refreshFirstPage(run.signal);
     else await this.likes.reload(run.signal);
     this.meApi.headers = await this.auth.getAuthorizationeaders();
     const favourites = await this.meApi.meFavoriteIndex(
       { limit: 0, order: ['profile.firstname'] },
       { signal: run.signal },
     );
-    if (run.current()) this.favourites = Array.isArray(favourites) ? favourites : [];
+    if (run.current()) {
+      this.favourites = this.hidden.visibleMembers(Array.isArray(favourites) ? favourites : []);
+    }
   }
 
   /**

@@ -10,6 +10,8 @@ import { answerRequest, pendingRequest } from '../../../testing/http-answers';
 import { pageTestProviders } from '../../../testing/page-test-providers';
 import { environment } from '../../../environments/environment';
 import { InfiniteScrollTrigger } from '../../components/photos/photo-feed';
+import { HiddenContent } from '../../services/hidden-content';
+import { SafetyService } from '../../services/safety.service';
 import { GalleryPage } from './gallery.page';
 
 const API = environment.apiUrl;
@@ -334,5 +336,72 @@ describe('GalleryPage', () => {
       await opening;
       expect(page.isopenPopup).toBe(false);
     });
+  });
+});
+
+describe('GalleryPage: what the member hid', () => {
+  let http: HttpTestingController;
+  let page: GalleryPage;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const area = pageTestProviders({
+      credentialStore: new FakeCredentialStore({
+        auth_token: 'Bearer secret-token',
+        profile: JSON.stringify(ME),
+      }),
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        ...area.providers,
+        SafetyService,
+        provideRouter([]),
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new GalleryPage());
+  });
+
+  afterEach(() => http.verify());
+
+  /** Photos 1 to 4; photo 2 is by member 50. */
+  const feedPage = () =>
+    photos(1).map((photo) => ({ ...photo, user: { id: photo.id === 2 ? 50 : 60 } }));
+  const ids = () => page.photos.map((photo) => photo.id);
+
+  /** The first page, thinned by what is hidden, is topped up from the next, where the feed ends. */
+  async function enter(): Promise<void> {
+    const entry = page.ionViewWillEnter();
+    await answerRequest(http, feed(0), feedPage());
+    await answerRequest(http, feed(4), []);
+    await answerRequest(http, SPECIALITIES, {});
+    await entry;
+  }
+
+  it('leaves the blocked and the reported out of the public feed, and brings an unblocked member back', async () => {
+    const entry = page.ionViewWillEnter();
+    const blocks = await pendingRequest(http, `${API}/me/block?limit=0`);
+    expect(blocks.request.headers.get('Authorization')).toBe('Bearer secret-token');
+    blocks.flush(JSON.stringify([{ id: 50, lastname: 'Hidden' }]));
+    const public_ = await answerRequest(http, feed(0), feedPage());
+    await answerRequest(http, feed(4), []);
+    await answerRequest(http, SPECIALITIES, {});
+    await entry;
+    // The feed stays a public read, as it was.
+    expect(public_.request.headers.has('Authorization')).toBe(false);
+    expect(ids()).toEqual([1, 3, 4]);
+
+    const hidden = TestBed.inject(HiddenContent);
+    await hidden.reported('photo', 3);
+    expect(ids()).toEqual([1, 4]);
+    // Shorter than a page, the feed looks for more at once.
+    await answerRequest(http, feed(8), []);
+
+    // Unblocked elsewhere: the next showing loads the feed afresh, not only what is newer.
+    await hidden.unblocked(50);
+    page.entry.leave();
+    await enter();
+    expect(ids()).toEqual([1, 2, 4]);
   });
 });

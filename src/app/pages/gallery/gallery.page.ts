@@ -25,6 +25,7 @@ import { EntryStatusComponent } from '../../components/entry-status/entry-status
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { RetryComponent } from '../../components/retry/retry.component';
+import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { isLike, likeFailureNotice } from '../../components/photos/likes';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
@@ -43,10 +44,12 @@ import { Identifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
 import { UserRecord } from '../../models/user-record';
 import { AuthService } from '../../services/auth.service';
+import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
 import { NoticeService } from '../../services/notice.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
+import { SafetyService } from '../../services/safety.service';
 import { SpecialityMenuComponent } from '../../components/specialities/speciality-menu.component';
 import { toggleSpeciality } from '../../components/specialities/toggle-speciality';
 import { MENU_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
@@ -86,6 +89,8 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   private readonly meApi = inject(MeService);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly notices = inject(NoticeService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -98,6 +103,8 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     fetchPage: (page) => this.requestPhotos(page),
     changed: () => this.cdr.markForCheck(),
     warn: (message, error) => this.log.warning(message, error),
+    // The public feed comes without the member's token: what they hid is left out here.
+    hidden: (photo) => this.hidden.photoHidden(photo),
   });
   isBeautyPro = true;
   specialitiesCategories: Identifier[] = [];
@@ -118,6 +125,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   constructor() {
     // A photo retitled or deleted elsewhere changes or leaves this feed at once.
     followPhotoChanges(this.feed, () => this.cdr.markForCheck());
+    followHiddenPhotos(this.feed, { stillListed: true }, () => this.cdr.markForCheck());
   }
 
   protected readonly idPrefix = `gallery-${++instances}`;
@@ -187,7 +195,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       return false as const;
     });
     this.me = me || { licenses: [] };
-    if (run.mode === 'revisit') await this.feed.refreshFirstPage(run.signal);
+    if (run.mode === 'revisit' && !this.feed.stale) await this.feed.refreshFirstPage(run.signal);
     else await this.feed.reload(run.signal);
     const catalogue = await this.specialitiesApi.specialitiesIndex(
       { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
@@ -209,17 +217,23 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     });
   }
 
-  /** The page of the feed the feed asks for, under the current filters. */
+  /**
+   * The page of the feed the feed asks for, under the current filters, once what the member hid
+   * is known.
+   */
   private async requestPhotos({ skip, limit, signal }: PageRequest): Promise<PhotoRecord[]> {
-    const photos = await this.photosApi.photosIndexPublic(
-      {
-        limit,
-        skip,
-        order: ['-created'],
-        filter: feedFilters(this.isBeautyPro, this.specialitiesCategories),
-      },
-      { signal },
-    );
+    const [photos] = await Promise.all([
+      this.photosApi.photosIndexPublic(
+        {
+          limit,
+          skip,
+          order: ['-created'],
+          filter: feedFilters(this.isBeautyPro, this.specialitiesCategories),
+        },
+        { signal },
+      ),
+      this.safety.ready(),
+    ]);
     return Array.isArray(photos) ? photos : [];
   }
 

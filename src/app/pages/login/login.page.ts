@@ -25,6 +25,7 @@ import type { ProfileService } from '../../services/profile.service';
 import { ReturnAddressService } from '../../services/return-address.service';
 import { SignInNotice } from '../../services/sign-in-notice';
 import { environment } from '../../../environments/environment';
+import { PRIVACY_POLICY_URL } from '../../services/site-pages';
 import { codeChallenge, strRandom } from './pkce';
 import { TextControl } from './text-control';
 import {
@@ -59,6 +60,7 @@ export class LoginPage implements OnDestroy {
   private readonly returns = inject(ReturnAddressService);
   /** Why the member is here, when a session ended without their asking ("You were signed out."). */
   protected readonly notice = inject(SignInNotice);
+  protected readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
 
   readonly platform = inject(PLATFORM_NAME);
   openIdData: TokenRequest = {};

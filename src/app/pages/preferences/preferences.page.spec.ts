@@ -5,7 +5,9 @@ import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { answerRequest, pendingRequest } from '../../../testing/http-answers';
 import { pageTestProviders } from '../../../testing/page-test-providers';
 import { environment } from '../../../environments/environment';
+import { HiddenContent } from '../../services/hidden-content';
 import { NoticeService } from '../../services/notice.service';
+import { SafetyService } from '../../services/safety.service';
 import { notSavedNotice, PreferencesPage } from './preferences.page';
 
 const API = environment.apiUrl;
@@ -130,5 +132,83 @@ describe('PreferencesPage', () => {
       { email: ME.email },
       false,
     ]);
+  });
+});
+
+describe('PreferencesPage: blocked members, privacy and the account', () => {
+  let http: HttpTestingController;
+  let notices: string[];
+  let page: PreferencesPage;
+  const BLOCKS = `${API}/me/block?limit=0`;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const area = pageTestProviders({
+      credentialStore: new FakeCredentialStore({
+        auth_token: 'Bearer t',
+        profile: JSON.stringify(ME),
+      }),
+    });
+    notices = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...area.providers,
+        SafetyService,
+        { provide: NoticeService, useValue: { tell: async (text: string) => notices.push(text) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new PreferencesPage());
+  });
+
+  afterEach(() => http.verify());
+
+  async function enter(blocked: unknown, status = 200): Promise<void> {
+    const entry = page.ionViewWillEnter();
+    await answerRequest(http, PARAMS, ME.params);
+    await answerRequest(http, SUBSCRIPTION, { subscribed: false });
+    await entry;
+    await answerRequest(http, BLOCKS, blocked, status);
+    await vi.waitFor(() =>
+      expect(page.blockedMembers !== null || page['blockedFailed']).toBe(true),
+    );
+  }
+
+  it('lists the blocked members; "Unblock" shows a member everywhere again once the API agreed', async () => {
+    const hidden = TestBed.inject(HiddenContent);
+    await enter([
+      { id: 9, firstname: 'Ana', lastname: 'Ruiz' },
+      { id: 8, lastname: 'Halo Studio' },
+    ]);
+    expect(page.blockedMembers?.map((member) => member.id)).toEqual([9, 8]);
+    expect(hidden.memberHidden(9)).toBe(true);
+
+    const unblocking = page.unblock(page.blockedMembers![0]!);
+    const sent = await pendingRequest(http, `${API}/me/block/9`);
+    expect([sent.request.method, sent.request.body]).toEqual(['PUT', { blocked: false }]);
+    expect(sent.request.headers.get('Authorization')).toBe('Bearer t');
+    sent.flush('{"success":true,"blocked":false}');
+    await unblocking;
+    expect(page.blockedMembers?.map((member) => member.id)).toEqual([8]);
+    expect(hidden.memberHidden(9)).toBe(false);
+    expect(notices).toEqual(['You unblocked Ana Ruiz.']);
+
+    const failing = page.unblock(page.blockedMembers![0]!);
+    await answerRequest(http, `${API}/me/block/8`, null, 500);
+    await failing;
+    expect(page.blockedMembers?.map((member) => member.id)).toEqual([8]);
+    expect(hidden.memberHidden(8)).toBe(true);
+    expect(notices.at(-1)).toBe('The unblock could not be saved. Please try again.');
+  });
+
+  it('says when nobody is blocked, and when the list could not be had, with the rest shown', async () => {
+    await enter([]);
+    expect(page.blockedMembers).toEqual([]);
+    expect(page.entry.state()).toBe('shown');
+
+    page.ionViewWillLeave();
+    await enter(null, 503);
+    await vi.waitFor(() => expect(page['blockedFailed']).toBe(true));
+    expect(page.entry.state()).toBe('shown');
   });
 });

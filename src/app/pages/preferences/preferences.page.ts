@@ -6,12 +6,21 @@ import { isConfirmed } from '../../api/change-answer';
 import { MeService } from '../../api/me.service';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
+import { RetryComponent } from '../../components/retry/retry.component';
+import { memberDisplayName } from '../../components/safety/member-name';
+import { BlockedMemberRecord } from '../../models/blocked-member-record';
+import { Identifier } from '../../models/identifier';
 import { saveAccountFlag } from '../../services/account-flags';
 import { AuthService } from '../../services/auth.service';
 import { LogService } from '../../services/log.service';
 import { NoticeService } from '../../services/notice.service';
-import { pageEntry } from '../../services/page-entry';
+import { EntryRun, pageEntry } from '../../services/page-entry';
+import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
+import { SafetyService } from '../../services/safety.service';
+import { saveFailureText } from '../../services/save-failure';
+import { PRIVACY_POLICY_URL, SUPPORT_EMAIL, SUPPORT_MAILTO } from '../../services/site-pages';
+import { DeleteAccountDialogComponent } from './delete-account-dialog.component';
 import { PreferenceSwitchComponent } from './preference-switch.component';
 import {
   isFlagOn,
@@ -32,13 +41,21 @@ export function notSavedNotice(label: string): string {
 let instances = 0;
 
 /**
- * The account's flags and the newsletter subscription, one switch each. A switch saves at once
- * and shows only what the API confirmed, so after a failure it shows the stored state still, and
- * a notice says the change was not saved.
+ * The account's flags and the newsletter subscription, one switch each; the members the member
+ * blocked, each with "Unblock"; the privacy policy and the support address; and "Delete account".
+ * A switch saves at once and shows only what the API confirmed, so after a failure it shows the
+ * stored state still, and a notice says the change was not saved.
  */
 @Component({
   selector: 'app-preferences',
-  imports: [IonContent, PageBarComponent, PreferenceSwitchComponent, EntryStatusComponent],
+  imports: [
+    IonContent,
+    PageBarComponent,
+    PreferenceSwitchComponent,
+    EntryStatusComponent,
+    DeleteAccountDialogComponent,
+    RetryComponent,
+  ],
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,9 +64,11 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
   private readonly meApi = inject(MeService);
   private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
+  private readonly safety = inject(SafetyService);
   private readonly log = inject(LogService);
   private readonly notices = inject(NoticeService);
   private readonly cdr = inject(ChangeDetectorRef);
+  protected readonly images = inject(ProfileImageService);
   readonly entry = pageEntry('Preferences', "Couldn't load your preferences.");
 
   /** The account's named flags, as the API holds them. */
@@ -63,9 +82,21 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
   protected readonly flags = PREFERENCE_FLAGS;
   protected readonly newsletter = NEWSLETTER;
   protected readonly newsletterLabel = NEWSLETTER_LABEL;
+  protected readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
+  protected readonly supportEmail = SUPPORT_EMAIL;
+  protected readonly supportLink = SUPPORT_MAILTO;
+  protected readonly nameOf = memberDisplayName;
+
+  /** The members blocked, newest block first; null until the API listed them. */
+  blockedMembers: BlockedMemberRecord[] | null = null;
+  protected blockedFailed = false;
+  /** Members whose unblock is on its way. */
+  private readonly unblocking = new Set<Identifier>();
+  protected deleting = false;
 
   async ionViewWillEnter(): Promise<void> {
     await this.entry.enter(async (run) => {
+      void this.loadBlocked(run);
       const { signal } = run;
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       const params = await this.meApi.meParamsIndex(undefined, { signal });
@@ -118,6 +149,45 @@ export class PreferencesPage implements ViewWillEnter, ViewWillLeave {
       this.subscribed = subscriptionState(answer) ?? on;
       return true;
     });
+  }
+
+  /** "Unblock": once the API confirmed it, the member leaves this list and shows everywhere again. */
+  async unblock(member: BlockedMemberRecord): Promise<void> {
+    const id = member.id;
+    if (id === undefined || id === null || this.unblocking.has(id)) return;
+    this.unblocking.add(id);
+    this.cdr.markForCheck();
+    try {
+      await this.safety.unblock(id);
+      this.blockedMembers = (this.blockedMembers ?? []).filter((each) => each.id !== id);
+      void this.notices.tell(`You unblocked ${memberDisplayName(member)}.`);
+    } catch (error) {
+      this.log.warning('Unblock failed', error);
+      void this.notices.tell(saveFailureText(error, 'The unblock'));
+    } finally {
+      this.unblocking.delete(id);
+      this.cdr.markForCheck();
+    }
+  }
+
+  protected isUnblocking(id: Identifier | undefined): boolean {
+    return id !== undefined && this.unblocking.has(id);
+  }
+
+  /** The block list, read apart from the switches: when it fails, only its section says so. */
+  protected async loadBlocked(run?: EntryRun): Promise<void> {
+    this.blockedFailed = false;
+    this.cdr.markForCheck();
+    try {
+      const members = await this.safety.blockedMembers(run?.signal);
+      if (run && !run.current()) return;
+      this.blockedMembers = members;
+    } catch (error) {
+      if (run && !run.current()) return;
+      this.log.warning('Blocked members unavailable', error);
+      this.blockedFailed = true;
+    }
+    this.cdr.markForCheck();
   }
 
   protected isSaving(key: string): boolean {

@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MeService } from '../../api/me.service';
 import { PhotosService } from '../../api/photos.service';
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
+import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PageRequest, PhotoFeed } from '../../components/photos/photo-feed';
@@ -23,7 +24,9 @@ import { RetryComponent } from '../../components/retry/retry.component';
 import { Identifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
 import { AuthService } from '../../services/auth.service';
+import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
+import { SafetyService } from '../../services/safety.service';
 
 /** Photos per page, as the gallery's feed loads them. */
 export const PROFILE_PHOTOS_PER_PAGE = 4;
@@ -59,6 +62,8 @@ export class ProfileGalleryComponent implements OnChanges {
   private readonly photosApi = inject(PhotosService);
   private readonly meApi = inject(MeService);
   private readonly auth = inject(AuthService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -67,6 +72,7 @@ export class ProfileGalleryComponent implements OnChanges {
     fetchPage: (page) => this.fetchPage(page),
     changed: () => this.cdr.markForCheck(),
     warn: (message, error) => this.log.warning(message, error),
+    hidden: (photo) => this.hidden.photoHidden(photo),
   });
   protected readonly state = signal<'loading' | 'shown' | 'failed'>('loading');
   /** Photos whose like or unlike is on its way. */
@@ -76,6 +82,8 @@ export class ProfileGalleryComponent implements OnChanges {
 
   constructor() {
     followPhotoChanges(this.feed, () => this.cdr.markForCheck());
+    // Another member's photos come from the public feed, which goes on listing hidden ones.
+    followHiddenPhotos(this.feed, { stillListed: true }, () => this.cdr.markForCheck());
   }
 
   ngOnChanges(): void {
@@ -85,7 +93,7 @@ export class ProfileGalleryComponent implements OnChanges {
 
   /** The profile is shown again: newer photos go on top, likes follow, the rest stays. */
   async refresh(): Promise<void> {
-    if (this.state() !== 'shown') return this.load();
+    if (this.state() !== 'shown' || this.feed.stale) return this.load();
     this.cancel = new AbortController();
     try {
       await this.feed.refreshFirstPage(this.cancel.signal);
@@ -150,9 +158,13 @@ export class ProfileGalleryComponent implements OnChanges {
       this.meApi.headers = await this.auth.getAuthorizationeaders();
       return this.meApi.mePhotoIndex({ skip, limit, order }, { signal });
     }
-    return this.photosApi.photosIndexPublic(
-      { skip, limit, order, filter: [`user=${String(this.member())}`] },
-      { signal },
-    );
+    const [photos] = await Promise.all([
+      this.photosApi.photosIndexPublic(
+        { skip, limit, order, filter: [`user=${String(this.member())}`] },
+        { signal },
+      ),
+      this.safety.ready(),
+    ]);
+    return photos;
   }
 }

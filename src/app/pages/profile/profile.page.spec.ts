@@ -13,6 +13,12 @@ import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { environment } from '../../../environments/environment';
 import { ProfilePage } from './profile.page';
+import { provideQuietSafety } from '../../../testing/fake-safety';
+import { answerRequest } from '../../../testing/http-answers';
+import { pageTestProviders } from '../../../testing/page-test-providers';
+import { HiddenContent } from '../../services/hidden-content';
+import { NoticeService } from '../../services/notice.service';
+import { SafetyService } from '../../services/safety.service';
 
 const API = environment.apiUrl;
 const CATALOGUE = {
@@ -54,6 +60,7 @@ describe('ProfilePage', () => {
           credentialStore: new FakeCredentialStore({ profile: JSON.stringify(OWN) }),
         }),
         ...provideApi(),
+        provideQuietSafety(),
         ProfileService,
         {
           provide: ActivatedRoute,
@@ -196,5 +203,74 @@ describe('ProfilePage', () => {
       expect(session.recheck).toHaveBeenCalledTimes(2);
       expect(page.entry.state()).toBe('shown');
     });
+  });
+});
+
+describe('ProfilePage: a member the signed-in member blocked', () => {
+  let http: HttpTestingController;
+  let told: string[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    told = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...pageTestProviders({
+          credentialStore: new FakeCredentialStore({
+            auth_token: 'Bearer t',
+            profile: JSON.stringify(OWN),
+          }),
+        }).providers,
+        SafetyService,
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } },
+        },
+        { provide: SessionService, useValue: { restored: new Subject<void>() } },
+        { provide: NoticeService, useValue: { tell: async (text: string) => told.push(text) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const answer = (url: string, body: unknown, status = 200) =>
+    answerRequest(http, url, body, status);
+  const MEMBER = { id: 42, licenses: [], profile: { firstname: 'Ana', lastname: 'Ruiz' } };
+
+  it('shows that the member is blocked, not their profile, until "Unblock" is confirmed', async () => {
+    const page = TestBed.runInInjectionContext(() => new ProfilePage());
+    const entry = page.ionViewWillEnter();
+    await answer(`${API}/me/block?limit=0`, [{ id: 42, firstname: 'Ana', lastname: 'Ruiz' }]);
+    await answer(`${API}/userswebsite/42`, MEMBER);
+    await entry;
+    expect(page.blocked?.id).toBe(42);
+    expect(page['blockedName']()).toBe('Ana Ruiz');
+    expect(document.title).not.toContain('Ana Ruiz');
+
+    const failing = page['unblock']();
+    await answer(`${API}/me/block/42`, null, 500);
+    await failing;
+    expect(page.blocked?.id).toBe(42);
+    expect(told).toEqual(['The unblock could not be saved. Please try again.']);
+
+    const unblocking = page['unblock']();
+    await answer(`${API}/me/block/42`, { success: true, blocked: false });
+    await unblocking;
+    expect(page.blocked).toBeNull();
+    expect(page.me).toEqual(MEMBER);
+  });
+
+  it('hides the profile at once when the member is blocked while it is shown', async () => {
+    const page = TestBed.runInInjectionContext(() => new ProfilePage());
+    const entry = page.ionViewWillEnter();
+    await answer(`${API}/me/block?limit=0`, []);
+    await answer(`${API}/userswebsite/42`, MEMBER);
+    await entry;
+    expect(page.blocked).toBeNull();
+
+    await TestBed.inject(HiddenContent).blocked({ id: 42, lastname: 'Ruiz' });
+    expect(page.blocked?.id).toBe(42);
   });
 });

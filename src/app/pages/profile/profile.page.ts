@@ -20,15 +20,22 @@ import { MemberAvatarComponent } from '../../components/member-avatar/member-ava
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { RoleBadgeComponent } from '../../components/member-role/role-badge.component';
+import { MemberMenuComponent } from '../../components/safety/member-menu.component';
+import { memberDisplayName } from '../../components/safety/member-name';
 import { TabListComponent } from '../../components/tab-list/tab-list.component';
 import { Identifier } from '../../models/identifier';
 import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
 import { UserRecord } from '../../models/user-record';
+import { BlockedMemberRecord } from '../../models/blocked-member-record';
+import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
+import { NoticeService } from '../../services/notice.service';
 import { EntryRun, orNotFound, pageEntry } from '../../services/page-entry';
 import { ProfileImageService } from '../../services/profile-image.service';
 import { ProfileService } from '../../services/profile.service';
+import { SafetyService } from '../../services/safety.service';
+import { saveFailureText } from '../../services/save-failure';
 import { SessionService } from '../../services/session.service';
 import { pageTitle } from '../../services/set-page-title';
 import { PROFILE_COVER } from './profile-cover';
@@ -55,6 +62,7 @@ let instances = 0;
     IonContent,
     EntryStatusComponent,
     MemberAvatarComponent,
+    MemberMenuComponent,
     NgTemplateOutlet,
     ProfileGalleryComponent,
     PageBarComponent,
@@ -72,6 +80,9 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly specialities = inject(SpecialitiesService);
   private readonly profileService = inject(ProfileService);
   private readonly session = inject(SessionService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
+  private readonly notices = inject(NoticeService);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   protected readonly images = inject(ProfileImageService);
@@ -90,6 +101,10 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   own = false;
   /** The signed-in member, whose likes the hearts show and whose photos carry their menu. */
   viewerId: Identifier | undefined;
+  /** The member shown is one the signed-in member blocked: their profile stays hidden. */
+  blocked: BlockedMemberRecord | null = null;
+  /** An unblock is on its way. */
+  protected unblocking = false;
 
   private readonly gallery = viewChild(ProfileGalleryComponent);
 
@@ -100,6 +115,13 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     // A session kept through a lost connection was confirmed: show the refreshed record.
     this.session.restored.pipe(takeUntilDestroyed()).subscribe(() => {
       if (this.shown && !this.id) void this.ionViewWillEnter();
+    });
+    // Blocked here or anywhere else, the member's profile goes at once.
+    this.hidden.changed.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.id && !this.blocked && this.hidden.memberHidden(this.me.id)) {
+        this.blocked = this.hidden.blockedMember(this.me.id) ?? { id: this.me.id };
+        this.cdr.markForCheck();
+      }
     });
   }
 
@@ -135,14 +157,22 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   async getMeProfile(run?: EntryRun): Promise<void> {
     const me = await this.profileService.getMe();
     if (!me) throw new Error('No cached account record');
+    this.blocked = null;
     this.viewerId = me.id;
     this.takeRecord(me);
     void this.addSpecialityNames(me, run);
   }
 
   async getUserProfile(run?: EntryRun): Promise<void> {
-    const member = await orNotFound(this.users.usersReadWeb(this.id, { signal: run?.signal }));
+    // The public read comes without the member's token: whom they blocked is checked here.
+    const [member] = await Promise.all([
+      orNotFound(this.users.usersReadWeb(this.id, { signal: run?.signal })),
+      this.safety.ready(),
+    ]);
     if (!member) throw new Error('No member record');
+    this.blocked = this.hidden.memberHidden(member.id)
+      ? (this.hidden.blockedMember(member.id) ?? member)
+      : null;
     this.takeRecord(member);
     // Only the hearts and the own photos' menus need it; a damaged cache only hides them.
     const me = await this.profileService.getMe().catch(() => false as const);
@@ -155,6 +185,29 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     { name: 'about', label: 'About' },
     { name: 'gallery', label: 'Gallery' },
   ];
+
+  /** "Unblock" on a blocked member's page: once the API confirmed it, the profile shows. */
+  protected async unblock(): Promise<void> {
+    const id = this.blocked?.id;
+    if (this.unblocking || id === undefined || id === null) return;
+    this.unblocking = true;
+    this.cdr.markForCheck();
+    try {
+      await this.safety.unblock(id);
+      this.blocked = null;
+      this.setTitle(this.fullName());
+    } catch (error) {
+      this.log.warning('Unblock failed', error);
+      void this.notices.tell(saveFailureText(error, 'The unblock'));
+    } finally {
+      this.unblocking = false;
+      this.cdr.markForCheck();
+    }
+  }
+
+  protected blockedName(): string {
+    return this.blocked ? memberDisplayName(this.blocked) : '';
+  }
 
   protected fullName(): string {
     return `${this.profile.firstname ?? ''} ${this.profile.lastname ?? ''}`.trim();
@@ -206,7 +259,7 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     this.me = record;
     // A licence or picture removed in the editor must not stay on from an earlier entry.
     this.profile = record.profile ?? {};
-    this.setTitle(this.fullName());
+    this.setTitle(this.blocked ? 'Blocked member' : this.fullName());
     this.licence = record.licenses?.[0] ?? {};
   }
 }

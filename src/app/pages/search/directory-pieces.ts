@@ -1,12 +1,15 @@
 import { ChangeDetectorRef, ElementRef, inject, Signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { UsersService } from '../../api/users.service';
 import { Identifier } from '../../models/identifier';
 import { MAP_VIEW_FACTORY } from '../../platform/map/map-view';
 import { PLATFORM_NAME } from '../../platform/platform-name/platform-name';
+import { HiddenContent } from '../../services/hidden-content';
 import { LocationSearchService } from '../../services/location-search.service';
 import { LogService } from '../../services/log.service';
+import { SafetyService } from '../../services/safety.service';
 import { DirectoryMap } from './directory-map';
 import { DirectoryMarkers } from './directory-markers';
 import { DirectorySearches } from './directory-searches';
@@ -71,11 +74,15 @@ export function directoryPieces(page: DirectoryView) {
     },
     cardOpen: () => page.markerUserInfoWindow.isShow || card.camera.moving,
   });
+  const safety = inject(SafetyService);
+  const hidden = inject(HiddenContent);
   const searches: DirectorySearches = new DirectorySearches(page, {
     users: inject(UsersService),
     places: inject(LocationSearchService),
     log,
     markers,
+    ready: () => safety.ready(),
+    visible: (users) => hidden.visibleMembers(users),
     changed: redraw,
     newList: () => {
       rows.reset();
@@ -96,6 +103,10 @@ export function directoryPieces(page: DirectoryView) {
     placed: () => card.markersChanged(),
     drawNow: () => cdr.detectChanges(),
     moveTo: (place, address) => map.moveTo(place, address),
+  });
+  // A member blocked or unblocked elsewhere leaves the list and the map, or comes back to them.
+  hidden.changed.pipe(takeUntilDestroyed()).subscribe((change) => {
+    if (change.kind === 'shown' || change.ids.members.length) searches.refresh();
   });
   const buttons: Record<MenuName, Ref> = {
     specialities: page.specialityButton,

@@ -44,6 +44,13 @@ export interface SearchDeps {
   places: Pick<LocationSearchService, 'autocompleteSearch' | 'getPlaceDetails' | 'unavailable'>;
   log: Pick<LogService, 'warning'>;
   markers: DirectoryMarkers;
+  /** What the member hid is known; never fails. */
+  ready(): Promise<void>;
+  /**
+   * The answer less the members the member blocked: the directory is read without their token,
+   * so the API cannot leave them out.
+   */
+  visible(users: UserRecord[]): UserRecord[];
   /** The screen is to be drawn again. */
   changed(): void;
   /** A new list is shown: its first rows are drawn. */
@@ -104,15 +111,18 @@ export class DirectorySearches {
     }
     let answer: UserRecord[] | null;
     try {
-      answer = await this.deps.users.usersIndexWeb(
-        {
-          zoom: radius ?? undefined,
-          location: [center.lng, center.lat],
-          limit: 0,
-          filter: filters,
-        },
-        { signal },
-      );
+      [answer] = await Promise.all([
+        this.deps.users.usersIndexWeb(
+          {
+            zoom: radius ?? undefined,
+            location: [center.lng, center.lat],
+            limit: 0,
+            filter: filters,
+          },
+          { signal },
+        ),
+        this.deps.ready(),
+      ]);
     } catch (error) {
       if (!current()) return;
       asked.failed = true;
@@ -122,7 +132,7 @@ export class DirectorySearches {
       throw error;
     }
     if (!current()) return;
-    const users = answer ?? [];
+    const users = this.deps.visible(answer ?? []);
     const same = quiet && this.s.loadUsers && this.deps.markers.holds(users);
     this.s.users = users;
     this.s.loadUsers = true;
@@ -156,6 +166,15 @@ export class DirectorySearches {
       km < Math.max(SAME_SPOT_KM, (radius ?? 0) * SAME_PLACE) &&
       a.filters === directoryFilterList(this.s).join('&')
     );
+  }
+
+  /**
+   * The last search once more, quietly: a member blocked or unblocked since leaves the list and
+   * the map, or comes back to them.
+   */
+  refresh(): void {
+    const a = this.asked;
+    if (a && !a.failed) this.start(a.center, a.radius, true);
   }
 
   /** The last search once more, with the filters now ("Try again", "Clear filters"). */

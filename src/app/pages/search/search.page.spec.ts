@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+
 import { environment } from '../../../environments/environment';
 import { UserRecord } from '../../models/user-record';
 import {
@@ -9,6 +11,7 @@ import {
   searchPageTestBed,
   UNIT_BOUNDS,
 } from '../../../testing/search-page-test-bed';
+import { HiddenContent } from '../../services/hidden-content';
 import { radiusFromBounds } from './directory-search';
 import { hasFilters, nameFilterValue, resultCount } from './filter-values';
 
@@ -365,5 +368,28 @@ describe('SearchPage', () => {
     expect(states()).toEqual([false, false, false]);
     page.changeFilterCategoryTab('Nails');
     expect(page.specialityTab).toBe('Nails');
+  });
+
+  it('drops a member blocked elsewhere from the list and the map, and brings them back unblocked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = createPage();
+    const map = await enter(page);
+    map.emitCameraIdle({ latitude: 40.7128, longitude: -74.006, bounds: UNIT_BOUNDS });
+    await vi.advanceTimersByTimeAsync(100);
+    const answer = [member(1, [-74, 40.7]), member(3, [-73.9, 40.8])];
+    (await search()).flush(answer);
+    await vi.waitFor(() => expect(page.markerIds.length).toBe(2));
+
+    // The directory is read for anyone: the same answer comes, and the page leaves them out.
+    const hidden = TestBed.inject(HiddenContent);
+    await hidden.blocked({ id: 3 });
+    (await search()).flush(answer);
+    await vi.waitFor(() => expect(page.markerIds.map((entry) => entry.userId)).toEqual([1]));
+    expect(page.users.map((user) => user.id)).toEqual([1]);
+
+    await hidden.unblocked(3);
+    (await search()).flush(answer);
+    await vi.waitFor(() => expect(page.markerIds.map((entry) => entry.userId)).toEqual([1, 3]));
+    expect(page.users.map((user) => user.id)).toEqual([1, 3]);
   });
 });

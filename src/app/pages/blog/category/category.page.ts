@@ -5,6 +5,7 @@ import {
   inject,
   OnInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,8 +22,10 @@ import { PullRefreshDirective } from '../../../components/pull-refresh/pull-refr
 import { BlogCategoryList } from '../../../models/blog-category-list';
 import { BlogPost } from '../../../models/blog-post';
 import { CategoryAnswer } from '../../../models/category-answer';
+import { HiddenContent } from '../../../services/hidden-content';
 import { LogService } from '../../../services/log.service';
 import { EntryRun, NotFoundError, orNotFound, pageEntry } from '../../../services/page-entry';
+import { SafetyService } from '../../../services/safety.service';
 import { pageTitle } from '../../../services/set-page-title';
 import { CategoryNavComponent } from '../category-nav.component';
 import { buildCategoryTree, NavigationGroup } from '../category-tree';
@@ -63,6 +66,8 @@ export interface InfiniteScrollTrigger {
 export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly entry = pageEntry('Category', "Couldn't load the category.");
@@ -76,6 +81,15 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
   categoryName: string | undefined;
   limitPosts = 8;
   skipPosts = 0;
+
+  constructor() {
+    // A post reported elsewhere leaves the category's lists at once.
+    this.hidden.changed.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.featuredData = this.hidden.visiblePosts(this.featuredData);
+      this.blogPosts = this.hidden.visiblePosts(this.blogPosts);
+      this.cdr.markForCheck();
+    });
+  }
 
   /** Loads once per page object: coming back from a post finds the pages it had. */
   ngOnInit(): void {
@@ -110,12 +124,14 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
         ),
         // Gone as the category is, when it is.
         orNotFound(this.postsPage(options.signal)),
+        this.safety.ready(),
       ]);
       if (!featured) throw new NotFoundError('The category');
       this.blogCategory = categories ?? [];
       this.categoryTree = buildCategoryTree(this.blogCategory);
       this.featuredData = featured.posts ?? [];
       this.blogPosts = this.takePage(firstPage);
+      this.featuredData = this.hidden.visiblePosts(this.featuredData);
       // The excerpts are read from the posts' markup once its reader is in.
       await reader;
     });
@@ -139,7 +155,8 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.blogCategory = answer ?? [];
     this.categoryName = answer?.title;
     this.setTitle(this.categoryName);
-    return excludePosts(answer?.posts, this.featuredData);
+    // The answer is public: the posts the member reported are left out here.
+    return this.hidden.visiblePosts(excludePosts(answer?.posts, this.featuredData));
   }
 
   /** Appends the next page; the control is released whatever happens, so it can trigger again. */

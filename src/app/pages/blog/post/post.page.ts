@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -7,12 +8,15 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { BlogService } from '../../../api/blog.service';
 import { BlogPost } from '../../../models/blog-post';
 import { CategoryAnswer } from '../../../models/category-answer';
+import { HiddenContent } from '../../../services/hidden-content';
 import { LogService } from '../../../services/log.service';
 import { EntryRun, NotFoundError, pageEntry } from '../../../services/page-entry';
+import { SafetyService } from '../../../services/safety.service';
 import { pageTitle } from '../../../services/set-page-title';
 import { AppLinkDirective } from '../../../components/app-link/app-link.directive';
 import { EntryStatusComponent } from '../../../components/entry-status/entry-status.component';
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
+import { ReportButtonComponent } from '../../../components/safety/report-button.component';
 import { ShareButtonComponent } from '../../../components/share-button/share-button.component';
 import { excludePosts } from '../exclude-posts';
 import { loadMarkupReader } from '../markup-reader';
@@ -31,6 +35,7 @@ import { CleanHtmlDirective } from './clean-html.directive';
     PageBarComponent,
     PostCardComponent,
     PostPictureComponent,
+    ReportButtonComponent,
     ShareButtonComponent,
   ],
   templateUrl: './post.page.html',
@@ -40,13 +45,31 @@ import { CleanHtmlDirective } from './clean-html.directive';
 export class PostPage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly blog = inject(BlogService);
+  private readonly safety = inject(SafetyService);
+  private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly entry = pageEntry('Post', "Couldn't load the post.");
   private readonly setTitle = pageTitle();
 
   shortname: string | null = null;
   post: BlogPost | undefined;
   blogCategoryPosts: BlogPost[] | undefined;
+
+  constructor() {
+    // A post reported here or elsewhere leaves the page and its related posts at once.
+    this.hidden.changed.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.blogCategoryPosts) {
+        this.blogCategoryPosts = this.hidden.visiblePosts(this.blogCategoryPosts);
+      }
+      this.cdr.markForCheck();
+    });
+  }
+
+  /** The member reported the post shown: it is hidden from them. */
+  protected postHidden(): boolean {
+    return this.hidden.postHidden(this.post);
+  }
 
   async ionViewWillEnter(): Promise<void> {
     const fresh = !!this.post && this.post.shortname !== this.route.snapshot.paramMap.get('post');
@@ -68,11 +91,14 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
   private async showPost(run: EntryRun): Promise<void> {
     const reader = loadMarkupReader();
     const shortname = (this.shortname = this.route.snapshot.paramMap.get('post'));
-    const matching =
-      (await this.blog.blogPublicIndex(
+    const [answer] = await Promise.all([
+      this.blog.blogPublicIndex(
         { limit: 3, filter: [`shortname=${shortname}`], order: ['-date'] },
         { signal: run.signal },
-      )) ?? [];
+      ),
+      this.safety.ready(),
+    ]);
+    const matching = answer ?? [];
     // The post's markup is cleaned by that reader before it is shown.
     await reader;
     if (!run.current()) return;
@@ -83,8 +109,9 @@ export class PostPage implements ViewWillEnter, ViewWillLeave {
     const related = await this.relatedPosts(post, run);
     if (!run.current()) return;
     // Related posts that could not be had leave those shown before, or none.
-    if (related !== undefined) this.blogCategoryPosts = excludePosts(related?.posts, matching);
-    else this.blogCategoryPosts ??= [];
+    if (related !== undefined) {
+      this.blogCategoryPosts = this.hidden.visiblePosts(excludePosts(related?.posts, matching));
+    } else this.blogCategoryPosts ??= [];
   }
 
   /**
