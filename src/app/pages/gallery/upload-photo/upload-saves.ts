@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { failureNotice, writeFailure } from '../../../api/write-failure';
 import { Identifier } from '../../../models/identifier';
 import { PhotoCreationRecord } from '../../../models/photo-creation-record';
@@ -52,7 +54,7 @@ export class UploadSaves {
     this.host.changed();
     if (failure !== null) {
       this.host.warn('Photo not saved', failure);
-      this.failed(state, failureNotice('Your photo was not saved.', writeFailure(failure)));
+      this.failed(state, photoNotSaved(failure));
       return;
     }
     const watched = this.host.current() === state && this.host.inView(state);
@@ -86,4 +88,16 @@ export class UploadSaves {
     if (this.host.inView(state)) return;
     this.host.tell(message, { text: 'Show', run: () => this.host.reopen(state) });
   }
+}
+
+/**
+ * Why a save failed, in words. The API judges the picture by its content as well: a picture it
+ * refuses for its size or its kind is named, since trying again with the same one cannot help.
+ */
+export function photoNotSaved(error: unknown): string {
+  const what = 'Your photo was not saved.';
+  const status = error instanceof HttpErrorResponse ? error.status : 0;
+  if (status === 413) return `${what} The picture is too large; choose a smaller one.`;
+  if (status === 415) return `${what} The picture could not be read; choose another one.`;
+  return failureNotice(what, writeFailure(error));
 }
