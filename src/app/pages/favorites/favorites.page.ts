@@ -8,14 +8,13 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { MeService } from '../../api/me.service';
-import { writeFailure } from '../../api/write-failure';
 import { MemberLinkComponent } from '../../components/member-link/member-link.component';
 import { PageBarComponent } from '../../components/page-bar/page-bar.component';
 import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
+import { injectSendLike } from '../../components/photos/like-request';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PhotoFeed } from '../../components/photos/photo-feed';
-import { likeFailureNotice } from '../../components/photos/likes';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
 import { EmptyNoteComponent } from '../../components/empty-note/empty-note.component';
 import { EntryStatusComponent } from '../../components/entry-status/entry-status.component';
@@ -27,7 +26,6 @@ import { Identifier } from '../../models/identifier';
 import { AuthService } from '../../services/auth.service';
 import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
-import { NoticeService } from '../../services/notice.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 
@@ -70,7 +68,7 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
   private readonly profileService = inject(ProfileService);
   private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
-  private readonly notices = inject(NoticeService);
+  private readonly sendLike = injectSendLike();
   private readonly cdr = inject(ChangeDetectorRef);
   readonly entry = pageEntry('Likes & Favs', "Couldn't load your likes and favourites.");
 
@@ -145,13 +143,7 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
     this.unliking.add(id);
     this.cdr.markForCheck();
     try {
-      this.meApi.headers = await this.auth.getAuthorizationeaders();
-      const answer = await this.meApi.meLikeRemove(id);
-      if (answer?.success === true) this.likes.remove(id);
-      else void this.notices.tell(likeFailureNotice(false, 'refused'));
-    } catch (error) {
-      this.log.warning('Unlike failed', error);
-      void this.notices.tell(likeFailureNotice(false, writeFailure(error)));
+      if (await this.sendLike(id, false)) this.likes.remove(id);
     } finally {
       this.unliking.delete(id);
       this.cdr.markForCheck();

@@ -16,8 +16,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { MeService } from '../../api/me.service';
-import { writeFailure } from '../../api/write-failure';
 import { PhotosService } from '../../api/photos.service';
 import { SpecialitiesService } from '../../api/specialities.service';
 import { EmptyNoteComponent } from '../../components/empty-note/empty-note.component';
@@ -26,8 +24,9 @@ import { NearViewDirective } from '../../components/near-view/near-view.directiv
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh.directive';
 import { RetryComponent } from '../../components/retry/retry.component';
 import { followHiddenPhotos } from '../../components/photos/hidden-photos';
-import { isLike, likeFailureNotice } from '../../components/photos/likes';
+import { isLike } from '../../components/photos/likes';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
+import { injectSendLike } from '../../components/photos/like-request';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
 import {
@@ -43,10 +42,8 @@ import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-cata
 import { Identifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
 import { UserRecord } from '../../models/user-record';
-import { AuthService } from '../../services/auth.service';
 import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
-import { NoticeService } from '../../services/notice.service';
 import { EntryRun, pageEntry } from '../../services/page-entry';
 import { ProfileService } from '../../services/profile.service';
 import { SafetyService } from '../../services/safety.service';
@@ -86,13 +83,11 @@ let instances = 0;
 export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly photosApi = inject(PhotosService);
   private readonly specialitiesApi = inject(SpecialitiesService);
-  private readonly meApi = inject(MeService);
-  private readonly auth = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly safety = inject(SafetyService);
   private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
-  private readonly notices = inject(NoticeService);
+  private readonly sendLike = injectSendLike();
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly entry = pageEntry('Gallery', "Couldn't load the gallery.");
@@ -347,13 +342,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     this.liking.add(id);
     this.cdr.markForCheck();
     try {
-      this.meApi.headers = await this.auth.getAuthorizationeaders();
-      const answer = liked ? await this.meApi.meLikeAdd(id) : await this.meApi.meLikeRemove(id);
-      if (answer?.success === true) this.feed.applyLike(id, me, liked);
-      else void this.notices.tell(likeFailureNotice(liked, 'refused'));
-    } catch (error) {
-      this.log.warning('Like failed', error);
-      void this.notices.tell(likeFailureNotice(liked, writeFailure(error)));
+      if (await this.sendLike(id, liked)) this.feed.applyLike(id, me, liked);
     } finally {
       this.liking.delete(id);
       this.cdr.markForCheck();

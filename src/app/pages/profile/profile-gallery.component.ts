@@ -16,6 +16,7 @@ import { PhotosService } from '../../api/photos.service';
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
+import { injectSendLike } from '../../components/photos/like-request';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PageRequest, PhotoFeed } from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
@@ -65,6 +66,7 @@ export class ProfileGalleryComponent implements OnChanges {
   private readonly safety = inject(SafetyService);
   private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
+  private readonly sendLike = injectSendLike();
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly feed = new PhotoFeed({
@@ -141,11 +143,7 @@ export class ProfileGalleryComponent implements OnChanges {
     this.liking.add(id);
     this.cdr.markForCheck();
     try {
-      this.meApi.headers = await this.auth.getAuthorizationeaders();
-      const answer = liked ? await this.meApi.meLikeAdd(id) : await this.meApi.meLikeRemove(id);
-      if (answer?.success === true) this.feed.applyLike(id, me, liked);
-    } catch (error) {
-      this.log.warning('Like failed', error);
+      if (await this.sendLike(id, liked)) this.feed.applyLike(id, me, liked);
     } finally {
       this.liking.delete(id);
       this.cdr.markForCheck();
