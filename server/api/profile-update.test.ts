@@ -235,9 +235,12 @@ describe('PUT /me/profile', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.oneof(body, anything), async (value) => {
+        // Compared with the record just before this case: putting `before` back keeps any field
+        // it lacks, so an earlier accepted case may have added one.
+        const prior = await read();
         const res = await put(value);
         expect([200, 400]).toContain(res.statusCode);
-        if (res.statusCode === 400) expect(await read()).toEqual(before);
+        if (res.statusCode === 400) expect(await read()).toEqual(prior);
         // Put the member back as they were for the next case.
         else expect((await put(before)).statusCode).toBe(200);
       }),
