@@ -56,6 +56,20 @@ const pictureOf = (page: Page, photo: Photo) => {
 };
 const cardOf = (page: Page, photo: Photo) => cards(page).filter({ has: pictureOf(page, photo) });
 
+/**
+ * With the keyboard up a phone shows about half the screen: the dialog's form scrolls by the
+ * wheel or a swipe, so its last button can be reached there.
+ */
+async function expectReachableWhenShort(page: Page, dialog: Locator, last: Locator): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 440 });
+  // Over the form's first line, below the title bar.
+  await dialog.locator('form').locator('legend, p').first().hover();
+  await page.mouse.wheel(0, 800);
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await page.setViewportSize(size);
+}
+
 const nameOf = (photo: Photo) =>
   `${photo.user.profile?.firstname ?? ''} ${photo.user.profile?.lastname ?? ''}`.trim();
 
@@ -153,6 +167,7 @@ test('a member reports a photo: it leaves the feed at once and stays hidden on t
   await report.getByLabel(/Anything else/).fill('The same picture is on another salon’s page.');
   await expect(report.getByText('44 / 500')).toBeVisible();
   await screenshot(page, 'report-photo-phone');
+  await expectReachableWhenShort(page, report, report.getByRole('button', { name: 'Send report' }));
   await expectAccessible(page);
 
   // The first try finds the service down: the sheet says so and keeps the report as it was.
@@ -311,6 +326,11 @@ test('a member deletes their new account: its token is refused and every other m
   await dialog.getByRole('button', { name: 'Delete account' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Type DELETE in capital letters to confirm.');
   await screenshot(page, 'delete-account-phone');
+  await expectReachableWhenShort(
+    page,
+    dialog,
+    dialog.getByRole('button', { name: 'Delete account' }),
+  );
 
   // A failure says so and keeps the member signed in.
   await page.route(

@@ -49,8 +49,11 @@ export class ModalDialogComponent implements OnChanges, AfterViewInit, OnDestroy
   readonly open = input(false);
   /** The title in the bar, which names the dialog. */
   readonly heading = input.required<string>();
-  /** large: full screen on phones, a wide box on desktops; medium: a form; small: a notice. */
-  readonly size = input<'large' | 'medium' | 'small'>('medium');
+  /**
+   * large: full screen on phones, a wide box on desktops; medium: a form; short: a form only as
+   * tall as it is on desktops; small: a notice.
+   */
+  readonly size = input<'large' | 'medium' | 'short' | 'small'>('medium');
   /** The user asked to close it. */
   readonly dismissed = output<void>();
 
