@@ -70,16 +70,7 @@ export class ProfileService {
 
   /** Whether the API accepts the stored token for an account with a profile. Never caches. */
   async checkProfile(): Promise<boolean> {
-    return (await this.checkToken()) === 'valid';
-  }
-
-  /**
-   * What the API says of the stored token, telling a refusal from no answer. Never caches.
-   * With `timeoutMs`, a check still unanswered then counts as no answer; the request itself
-   * goes on, so a late refusal still reaches the HTTP client's rules.
-   */
-  async checkToken(timeoutMs?: number): Promise<TokenVerdict> {
-    return (await this.askApi(timeoutMs)).verdict;
+    return (await this.askApi()).verdict === 'valid';
   }
 
   /**

@@ -26,9 +26,8 @@ import { RetryComponent } from '../../components/retry/retry.component';
 import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { isLike } from '../../components/photos/likes';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
-import { injectSendLike } from '../../components/photos/like-request';
+import { injectFeedHearts } from '../../components/photos/like-request';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
-import { convertIsoToFormattedDate } from '../../components/photos/photo-date';
 import {
   FeedListState,
   InfiniteScrollTrigger,
@@ -87,7 +86,6 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   private readonly safety = inject(SafetyService);
   private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
-  private readonly sendLike = injectSendLike();
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly entry = pageEntry('Gallery', "Couldn't load the gallery.");
@@ -101,6 +99,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     // The public feed comes without the member's token: what they hid is left out here.
     hidden: (photo) => this.hidden.photoHidden(photo),
   });
+  private readonly hearts = injectFeedHearts(this.feed, () => this.cdr.markForCheck());
   isBeautyPro = true;
   specialitiesCategories: Identifier[] = [];
   specialities: GroupedSpecialityCatalogue = {};
@@ -109,8 +108,6 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   menuStyleTop = 0;
   me: UserRecord = { licenses: [] };
 
-  /** Photos whose like or unlike is on its way. */
-  private readonly liking = new Set<Identifier>();
   /** Top of the box the fixed speciality menu is placed in (the page, which contains its layout). */
   protected menuFrameTop = 0;
 
@@ -137,14 +134,6 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
 
   set photos(photos: PhotoRecord[]) {
     this.feed.photos = photos;
-  }
-
-  get limitPosts(): number {
-    return this.feed.limit;
-  }
-
-  set limitPosts(limit: number) {
-    this.feed.limit = limit;
   }
 
   /** The offset of the latest feed request. */
@@ -201,15 +190,6 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
 
   ionViewDidEnter(): void {
     this.uploadDialog().pageEntered();
-  }
-
-  /** One feed request under the current filters, `skipPosts` and `limitPosts`. */
-  getPhotos(): Promise<PhotoRecord[]> {
-    return this.requestPhotos({
-      skip: this.skipPosts,
-      limit: this.limitPosts,
-      signal: this.feed.signal,
-    });
   }
 
   /**
@@ -332,25 +312,8 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     return isLike(likes, this.me.id);
   }
 
-  async addLike(id: Identifier | undefined): Promise<void> {
-    const me = this.me.id;
-    // A tap while this photo's like is on its way does nothing: the heart shows confirmed states.
-    if (id === undefined || me === undefined || this.liking.has(id)) return;
-    const photo = this.photos.find((each) => each.id === id);
-    if (!photo) return;
-    const liked = !isLike(photo.likes, me);
-    this.liking.add(id);
-    this.cdr.markForCheck();
-    try {
-      if (await this.sendLike(id, liked)) this.feed.applyLike(id, me, liked);
-    } finally {
-      this.liking.delete(id);
-      this.cdr.markForCheck();
-    }
-  }
-
-  convertIsoToFormattedDate(text: string | null | undefined): string {
-    return convertIsoToFormattedDate(text);
+  addLike(id: Identifier | undefined): Promise<void> {
+    return this.hearts.toggle(id, this.me.id);
   }
 
   /** The floating "Upload Photo" button. */
@@ -359,7 +322,7 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   }
 
   protected isLiking(id: Identifier | undefined): boolean {
-    return id !== undefined && this.liking.has(id);
+    return this.hearts.liking(id);
   }
 
   protected retry(): Promise<unknown> {

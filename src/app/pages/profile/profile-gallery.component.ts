@@ -16,7 +16,7 @@ import { PhotosService } from '../../api/photos.service';
 import { NearViewDirective } from '../../components/near-view/near-view.directive';
 import { followHiddenPhotos } from '../../components/photos/hidden-photos';
 import { followPhotoChanges } from '../../components/photos/photo-changes';
-import { injectSendLike } from '../../components/photos/like-request';
+import { injectFeedHearts } from '../../components/photos/like-request';
 import { PhotoCardComponent } from '../../components/photos/photo-card.component';
 import { PageRequest, PhotoFeed } from '../../components/photos/photo-feed';
 import { PhotoViewerComponent } from '../../components/photos/photo-viewer.component';
@@ -66,7 +66,6 @@ export class ProfileGalleryComponent implements OnChanges {
   private readonly safety = inject(SafetyService);
   private readonly hidden = inject(HiddenContent);
   private readonly log = inject(LogService);
-  private readonly sendLike = injectSendLike();
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly feed = new PhotoFeed({
@@ -76,9 +75,8 @@ export class ProfileGalleryComponent implements OnChanges {
     warn: (message, error) => this.log.warning(message, error),
     hidden: (photo) => this.hidden.photoHidden(photo),
   });
+  private readonly hearts = injectFeedHearts(this.feed, () => this.cdr.markForCheck());
   protected readonly state = signal<'loading' | 'shown' | 'failed'>('loading');
-  /** Photos whose like or unlike is on its way. */
-  private readonly liking = new Set<Identifier>();
   private loadedFor: string | null = null;
   private cancel = new AbortController();
 
@@ -131,23 +129,11 @@ export class ProfileGalleryComponent implements OnChanges {
   }
 
   protected isLiking(id: Identifier | undefined): boolean {
-    return id !== undefined && this.liking.has(id);
+    return this.hearts.liking(id);
   }
 
-  /** The heart: the API's confirmed answer changes it, in every copy the feed holds. */
-  protected async toggleLike(id: Identifier | undefined): Promise<void> {
-    const me = this.viewer();
-    const photo = this.feed.photos.find((each) => each.id === id);
-    if (id === undefined || me === undefined || !photo || this.liking.has(id)) return;
-    const liked = !isLike(photo.likes, me);
-    this.liking.add(id);
-    this.cdr.markForCheck();
-    try {
-      if (await this.sendLike(id, liked)) this.feed.applyLike(id, me, liked);
-    } finally {
-      this.liking.delete(id);
-      this.cdr.markForCheck();
-    }
+  protected toggleLike(id: Identifier | undefined): Promise<void> {
+    return this.hearts.toggle(id, this.viewer());
   }
 
   private async fetchPage({ skip, limit, signal }: PageRequest): Promise<PhotoRecord[] | null> {
