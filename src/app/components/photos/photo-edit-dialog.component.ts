@@ -24,11 +24,14 @@ import {
   saveFailureText,
 } from '../../services/save-failure';
 import { ModalDialogComponent } from '../modal-dialog/modal-dialog.component';
-import { specialityCategories } from '../specialities/speciality-categories';
-import { PhotoEdits, photoEditsOf, photoUpdateBody, specialityIn } from './photo-edit';
-
-/** Brands are looked up from this many characters on, as at upload. */
-const BRAND_SEARCH_MIN = 3;
+import { fetchCatalogue, specialityCategories } from '../specialities/speciality-categories';
+import {
+  BRAND_SEARCH_MIN,
+  PhotoEdits,
+  photoEditsOf,
+  photoUpdateBody,
+  specialityIn,
+} from './photo-edit';
 export const PHOTO_TITLE_MAX = 200;
 
 type EditField = 'title' | 'speciality' | 'brand';
@@ -192,13 +195,7 @@ export class PhotoEditDialogComponent implements OnInit {
   protected async loadCatalogue(): Promise<void> {
     this.catalogueFailed = false;
     try {
-      const catalogue = await this.specialitiesApi.specialitiesIndex({
-        limit: 0,
-        order: ['title'],
-        language: 'en-US',
-        grouped: 'true',
-      });
-      this.catalogue = catalogue ?? {};
+      this.catalogue = await fetchCatalogue(this.specialitiesApi);
     } catch (error) {
       this.log.warning('Speciality catalogue unavailable', error);
       this.catalogueFailed = true;

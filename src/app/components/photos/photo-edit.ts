@@ -2,6 +2,9 @@ import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-cata
 import { Identifier } from '../../models/identifier';
 import { PhotoRecord } from '../../models/photo-record';
 
+/** The shortest text the brand lookup searches for, at upload and in the edit dialog. */
+export const BRAND_SEARCH_MIN = 3;
+
 /** A speciality as a photo record carries it. */
 export interface PhotoSpeciality {
   id: Identifier;

@@ -1,3 +1,4 @@
+import type { SpecialitiesService } from '../../api/specialities.service';
 import { GroupedSpecialityCatalogue } from '../../models/grouped-speciality-catalogue';
 import { SpecialityRecord } from '../../models/speciality-record';
 
@@ -14,4 +15,16 @@ export function specialityCategories(
     name,
     specialities: Array.isArray(specialities) ? specialities : [],
   }));
+}
+
+/** The whole catalogue, grouped by category with its specialities by title; none reads as empty. */
+export async function fetchCatalogue(
+  api: Pick<SpecialitiesService, 'specialitiesIndex'>,
+  signal?: AbortSignal,
+): Promise<GroupedSpecialityCatalogue> {
+  const catalogue = await api.specialitiesIndex(
+    { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
+    { signal },
+  );
+  return catalogue ?? {};
 }

@@ -51,7 +51,10 @@ import { toggleSpeciality } from '../../components/specialities/toggle-specialit
 import { MENU_BACK_PRIORITY, handleBackButton } from '../../services/back-button';
 import { feedFilters } from './feed-filters';
 import { UploadPhotoComponent } from './upload-photo/upload-photo.component';
-import { specialityCategories } from '../../components/specialities/speciality-categories';
+import {
+  fetchCatalogue,
+  specialityCategories,
+} from '../../components/specialities/speciality-categories';
 
 let instances = 0;
 
@@ -181,11 +184,8 @@ export class GalleryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     this.me = me || { licenses: [] };
     if (run.mode === 'revisit' && !this.feed.stale) await this.feed.refreshFirstPage(run.signal);
     else await this.feed.reload(run.signal);
-    const catalogue = await this.specialitiesApi.specialitiesIndex(
-      { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
-      { signal: run.signal },
-    );
-    if (run.current()) this.specialities = catalogue ?? {};
+    const catalogue = await fetchCatalogue(this.specialitiesApi, run.signal);
+    if (run.current()) this.specialities = catalogue;
   }
 
   ionViewDidEnter(): void {

@@ -28,6 +28,7 @@ import { LicenceRecord } from '../../models/licence-record';
 import { ProfileRecord } from '../../models/profile-record';
 import { UserRecord } from '../../models/user-record';
 import { BlockedMemberRecord } from '../../models/blocked-member-record';
+import { fetchCatalogue } from '../../components/specialities/speciality-categories';
 import { HiddenContent } from '../../services/hidden-content';
 import { LogService } from '../../services/log.service';
 import { NoticeService } from '../../services/notice.service';
@@ -240,10 +241,7 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   private async addSpecialityNames(me: UserRecord, run?: EntryRun): Promise<void> {
     try {
-      const catalogue = await this.specialities.specialitiesIndex(
-        { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
-        { signal: run?.signal },
-      );
+      const catalogue = await fetchCatalogue(this.specialities, run?.signal);
       if (run && !run.current()) return;
       this.profileSpecialities = profileSpecialities(catalogue, me.speciality);
     } catch (error) {

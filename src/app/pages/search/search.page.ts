@@ -46,6 +46,7 @@ import { closedInfoWindow, MarkerUserInfoWindow } from './directory-state';
 import { FilterButtonComponent } from './filter-button.component';
 import * as values from './filter-values';
 import { InfoCardComponent } from './info-card.component';
+import { fetchCatalogue } from '../../components/specialities/speciality-categories';
 
 let instances = 0;
 const NAME_FIELDS = [
@@ -182,14 +183,11 @@ export class SearchPage
     this.clearShowMenu();
     const [location, catalogue] = await Promise.all([
       this.location ?? this.getDefaultLocation(run.signal),
-      this.specialitiesService.specialitiesIndex(
-        { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
-        { signal: run.signal },
-      ),
+      fetchCatalogue(this.specialitiesService, run.signal),
     ]);
     if (!run.current()) return;
     this.location = location;
-    this.specialities = catalogue ?? {};
+    this.specialities = catalogue;
     this.specialityCategories = specialityCategories(this.specialities);
     this.redraw();
     const map = this.map;

@@ -1,3 +1,4 @@
+import { BRAND_SEARCH_MIN } from '../../../components/photos/photo-edit';
 import { BrandRecord } from '../../../models/brand-record';
 import { FavouriteMemberRecord } from '../../../models/favourite-member-record';
 import { GroupedSpecialityCatalogue } from '../../../models/grouped-speciality-catalogue';
@@ -98,9 +99,6 @@ export const UPLOAD_POLICY_FLAG = 'upload-policy-notice';
 export function acceptedUploadPolicy(me: UserRecord | false | null | undefined): boolean {
   return !!(me && me.params?.[UPLOAD_POLICY_FLAG]);
 }
-
-/** The shortest text the brand lookup searches for. */
-export const BRAND_SEARCH_MIN = 3;
 
 /**
  * What the line under the brand field says, so that typed text is never taken for a chosen

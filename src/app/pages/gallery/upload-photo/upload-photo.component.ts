@@ -27,7 +27,10 @@ import { LogService } from '../../../services/log.service';
 import { NoticeService } from '../../../services/notice.service';
 import { ProfileImageService } from '../../../services/profile-image.service';
 import { ProfileService } from '../../../services/profile.service';
-import { specialityCategories } from '../../../components/specialities/speciality-categories';
+import {
+  fetchCatalogue,
+  specialityCategories,
+} from '../../../components/specialities/speciality-categories';
 import { Picture, pictureFromPick } from '../../../components/picture-pick/picked-picture';
 import { OWN_PHOTOS_LOOKED_AT, PhotoSaveApi } from './photo-save';
 import { UploadSaves } from './upload-saves';
@@ -36,9 +39,9 @@ import {
   PICTURE_DECODER,
   urlOrDataUrlToFile,
 } from '../../../components/picture-pick/picture-file';
+import { BRAND_SEARCH_MIN } from '../../../components/photos/photo-edit';
 import {
   acceptedUploadPolicy,
-  BRAND_SEARCH_MIN,
   brandNote,
   defaultFormUploadPhotoValues,
   defaultUploadPhotoValues,
@@ -188,15 +191,10 @@ export class UploadPhotoComponent implements OnDestroy {
         limit: 0,
         order: ['profile.firstname'],
       });
-      const speciality = await this.specialitiesApi.specialitiesIndex({
-        limit: 0,
-        order: ['title'],
-        language: 'en-US',
-        grouped: 'true',
-      });
+      const speciality = await fetchCatalogue(this.specialitiesApi);
       if (attempt !== this.attempt) return;
       state.technicians = Array.isArray(technicians) ? technicians : [];
-      state.speciality = speciality ?? {};
+      state.speciality = speciality;
       state.photoUrl = picture.dataUrl;
       state.photoFilename = picture.filename;
       state.popupOpen = true;

@@ -21,7 +21,10 @@ import { ModalDialogComponent } from '../../../components/modal-dialog/modal-dia
 import { PageBarComponent } from '../../../components/page-bar/page-bar.component';
 import { pictureFromPick } from '../../../components/picture-pick/picked-picture';
 import { checkedPicture, PICTURE_DECODER } from '../../../components/picture-pick/picture-file';
-import { specialityCategories } from '../../../components/specialities/speciality-categories';
+import {
+  fetchCatalogue,
+  specialityCategories,
+} from '../../../components/specialities/speciality-categories';
 import { toggleSpeciality } from '../../../components/specialities/toggle-speciality';
 import { GroupedSpecialityCatalogue } from '../../../models/grouped-speciality-catalogue';
 import { Identifier, isIdentifier } from '../../../models/identifier';
@@ -172,11 +175,7 @@ export class ProfileEditPage implements ViewWillEnter, ViewWillLeave {
   protected async loadCatalogue(signal?: AbortSignal): Promise<void> {
     this.catalogueFailed = false;
     try {
-      const catalogue = await this.specialitiesApi.specialitiesIndex(
-        { limit: 0, order: ['title'], language: 'en-US', grouped: 'true' },
-        { signal },
-      );
-      this.catalogue = catalogue ?? {};
+      this.catalogue = await fetchCatalogue(this.specialitiesApi, signal);
     } catch (error) {
       this.log.warning('Speciality catalogue unavailable', error);
       this.catalogueFailed = true;
