@@ -341,7 +341,9 @@ describe('removing an unused upload', () => {
     ).toBe(404);
     expect((await remove(unused.id, pro)).statusCode).toBe(404);
 
+    // The id stays taken: a browser may still hold the removed picture under its address.
     const shown = await stored();
+    expect(shown.id).not.toBe(unused.id);
     const photo = await api.inject({
       method: 'POST',
       url: '/photos',

@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Db } from './database';
+import { releaseUnusedFile, removeStoredFiles, type StoredFile } from './stored-files';
 
 /**
  * Every column that refers to a member, and what deleting the member does with its rows. A new
@@ -22,11 +20,6 @@ export const MEMBER_REFERENCES: Readonly<Record<string, string>> = {
   'auth_codes.user_id': 'removed',
   'access_tokens.user_id': 'removed, so the tokens are refused at once',
 };
-
-interface StoredFile {
-  id: number;
-  stored_name: string;
-}
 
 /**
  * Removes the member's records in one transaction: profile, specialities, photos (with the likes
@@ -79,41 +72,13 @@ export function deleteMemberRecords(db: Db, userId: number): StoredFile[] | null
     // Uploads another record still shows stay; none stays claimable by a later member with this id.
     run('UPDATE files SET owner_id = NULL WHERE owner_id = ?', userId);
 
-    const stillUsed = db.prepare(
-      `SELECT 1 FROM users WHERE image_id = @id UNION ALL SELECT 1 FROM photos WHERE image_id = @id
-       UNION ALL SELECT 1 FROM blog_posts WHERE image_id = @id LIMIT 1`,
-    );
-    const stored = db.prepare('SELECT id, stored_name FROM files WHERE id = ?');
-    const empty = db.prepare(
-      "UPDATE files SET filename = '', mimetype = '', size = 0, stored_name = '' WHERE id = ?",
-    );
     const removed: StoredFile[] = [];
     for (const id of candidates) {
-      if (stillUsed.get({ id })) continue;
-      const file = stored.get(id) as StoredFile | undefined;
-      if (!file || file.stored_name === '') continue;
-      removed.push(file);
-      empty.run(id);
+      const file = releaseUnusedFile(db, id);
+      if (file) removed.push(file);
     }
     return removed;
   })();
-}
-
-/** Renditions of a stored file in the picture cache, named "<id>-<width>x<height>.<ext>". */
-const renditionOf = (id: number) => new RegExp(`^${id}-\\d+x\\d+\\.(jpg|png)$`);
-
-/** Removes the files and their cached renditions; a file already gone is no failure. */
-export async function removeStoredFiles(uploads: string, files: StoredFile[]): Promise<void> {
-  if (files.length === 0) return;
-  const thumbs = path.join(uploads, '.thumbs');
-  const renditions = await fs.promises.readdir(thumbs).catch(() => [] as string[]);
-  const doomed = [
-    ...files.map((f) => path.join(uploads, path.basename(f.stored_name))),
-    ...renditions
-      .filter((name) => files.some((f) => renditionOf(f.id).test(name)))
-      .map((name) => path.join(thumbs, name)),
-  ];
-  await Promise.all(doomed.map((file) => fs.promises.rm(file, { force: true })));
 }
 
 /** Deletes the member and then their stored files; false when there is no such member. */

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import { nowIso } from '../../db/database';
+import { releaseUnusedFile, removeStoredFiles } from '../../db/stored-files';
 import { apiOrigin } from '../../settings';
 import { requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
@@ -226,16 +227,10 @@ export function fileRoutes(
       const row = readRow(request.params.id);
       if (row.owner_id !== request.userId)
         throw new HttpError(403, 'forbidden', 'Only its uploader may remove a file');
-      const used = db
-        .prepare(
-          `SELECT 1 FROM photos WHERE image_id = @id UNION ALL SELECT 1 FROM users WHERE image_id = @id
-           UNION ALL SELECT 1 FROM blog_posts WHERE image_id = @id LIMIT 1`,
-        )
-        .get({ id: row.id });
-      if (used) throw new HttpError(409, 'conflict', 'The file is in use');
-      db.prepare('DELETE FROM files WHERE id = ?').run(row.id);
+      const file = releaseUnusedFile(db, row.id);
+      if (!file) throw new HttpError(409, 'conflict', 'The file is in use');
       sources.delete(row.id);
-      await fs.promises.rm(path.join(uploads, row.stored_name), { force: true });
+      await removeStoredFiles(uploads, [file]);
       return { success: true };
     },
   );
