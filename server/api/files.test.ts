@@ -10,7 +10,7 @@ import type { Settings } from '../settings';
 import { openDatabase, uploadsDir } from '../db/database';
 import { PICTURE_VARIANTS_PER_FILE } from './app';
 import { MAX_UPLOAD_BYTES } from './routes/files';
-import { bearerFor, startStandIns, type StandIns } from './testing';
+import { bearerFor, multipartFile, startStandIns, type StandIns } from './testing';
 
 let settings: Settings;
 let api: FastifyInstance;
@@ -25,14 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIns?.stop());
 
-function multipart(field: string, filename: string, type: string, bytes: Buffer) {
-  const boundary = '----pravella-test';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+const multipart = multipartFile;
 
 const upload = (body: ReturnType<typeof multipart>, authorization = pro) =>
   api.inject({

@@ -113,6 +113,20 @@ export function pathId(value: string | undefined, what: string): number {
   return Number(value);
 }
 
+/**
+ * A numeric id as a body's records carry it: a positive number, a text of digits, or a record
+ * with such an `id`; anything else is null.
+ */
+export function idOf(value: unknown): number | null {
+  const id =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as { id?: unknown }).id
+      : value;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return id;
+  if (typeof id === 'string' && /^\d{1,15}$/.test(id) && Number(id) > 0) return Number(id);
+  return null;
+}
+
 /** Escapes LIKE wildcards so typed text matches literally (used with ESCAPE '\'). */
 export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);

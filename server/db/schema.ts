@@ -200,4 +200,22 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   expires_at INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0
 );
+
+-- The login site's guessing limits, kept with the accounts so every process of it counts the
+-- same attempts.
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  -- A later sign-in to the account cleared it for the account, not for the address.
+  cleared INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_account ON sign_in_failures (account, at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);
+CREATE TABLE IF NOT EXISTS registration_attempts (
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registration_attempts_address ON registration_attempts (address, at);
 `;

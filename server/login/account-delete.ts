@@ -7,7 +7,7 @@ import { checkCredentials } from './accounts';
 import { html } from './html';
 import { alert, field, layout } from './pages';
 import { ACCOUNT_DELETE_PATH, PRIVACY_POLICY_PATH } from './privacy-policy';
-import { type SignInGuard, tryAgainIn } from './throttle';
+import { type SignInGuard, tryAgainIn, waitSeconds } from './throttle';
 
 const DELETED_PATH = '/account/deleted';
 export const CONFIRM_WORD = 'DELETE';
@@ -108,7 +108,7 @@ export function accountDeleteRoutes(
     // Decided before the password is checked; the attempt counts as a failure until it proves right.
     const admission = signIns.begin(email.toLowerCase(), request.ip);
     if ('waitMs' in admission) {
-      reply.header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))));
+      reply.header('Retry-After', String(waitSeconds(admission.waitMs)));
       return refuse(429, `Too many wrong passwords. ${tryAgainIn(admission.waitMs)}`);
     }
     const userId = await checkCredentials(db, email, password);

@@ -31,6 +31,7 @@ import {
   RegistrationGuard,
   SignInGuard,
   tryAgainIn,
+  waitSeconds,
   type SignInLimits,
   type WindowLimit,
 } from './throttle';
@@ -224,7 +225,7 @@ export async function buildLogin(
     // or wrong; the attempt counts as a failure from here until its password proves right.
     const admission = signIns.begin(email.trim().toLowerCase(), request.ip);
     if ('waitMs' in admission) {
-      reply.header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))));
+      reply.header('Retry-After', String(waitSeconds(admission.waitMs)));
       const message = `Too many failed sign-ins. ${tryAgainIn(admission.waitMs)}`;
       return page(reply, 429, signInPage(check.params, { email }, [message]));
     }
@@ -260,7 +261,7 @@ export async function buildLogin(
     if (!value) return page(reply, 400, registerPage(check.params, values, errors));
     const waitMs = registrations.begin(request.ip);
     if (waitMs > 0) {
-      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+      reply.header('Retry-After', String(waitSeconds(waitMs)));
       const message = `Too many new accounts from this network. ${tryAgainIn(waitMs)}`;
       return page(reply, 429, registerPage(check.params, values, [message]));
     }

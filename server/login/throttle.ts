@@ -29,25 +29,6 @@ export const SIGN_IN_LIMITS: SignInLimits = {
 /** Registrations per client address, whether or not the email was new. */
 export const REGISTRATION_LIMIT: WindowLimit = { limit: 10, windowMs: 60 * 60_000 };
 
-// Kept with the accounts, so every process of the login site counts the same attempts.
-const TABLES = `
-CREATE TABLE IF NOT EXISTS sign_in_failures (
-  id INTEGER PRIMARY KEY,
-  account TEXT NOT NULL,
-  address TEXT NOT NULL,
-  at INTEGER NOT NULL,
-  -- A later sign-in to the account cleared it for the account, not for the address.
-  cleared INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sign_in_failures_account ON sign_in_failures (account, at);
-CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);
-CREATE TABLE IF NOT EXISTS registration_attempts (
-  address TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS registration_attempts_address ON registration_attempts (address, at);
-`;
-
 /** An attempt that may go on; counted as a failure until it is known to have succeeded. */
 export interface Attempt {
   id: number;
@@ -75,7 +56,6 @@ export class SignInGuard {
     private readonly limits: SignInLimits = SIGN_IN_LIMITS,
     private readonly now: () => number = Date.now,
   ) {
-    db.exec(TABLES);
     this.keep = Math.max(
       limits.accountAtAddress.windowMs,
       limits.address.windowMs,
@@ -153,9 +133,7 @@ export class RegistrationGuard {
     private readonly db: Db,
     private readonly limit: WindowLimit = REGISTRATION_LIMIT,
     private readonly now: () => number = Date.now,
-  ) {
-    db.exec(TABLES);
-  }
+  ) {}
 
   /** Milliseconds `address` must wait before registering; 0 when it may now, which counts it. */
   begin(address: string): number {
@@ -181,9 +159,14 @@ export class RegistrationGuard {
   }
 }
 
+/** A wait in whole seconds, at least one: what `Retry-After` says and the page tells. */
+export function waitSeconds(waitMs: number): number {
+  return Math.max(1, Math.ceil(waitMs / 1000));
+}
+
 /** "Try again in 40 seconds." or "in 3 minutes.", for a wait in milliseconds. */
 export function tryAgainIn(waitMs: number): string {
-  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const seconds = waitSeconds(waitMs);
   if (seconds < 90) return `Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
   const minutes = Math.ceil(seconds / 60);
   return `Try again in ${minutes} minutes.`;

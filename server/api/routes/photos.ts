@@ -5,7 +5,7 @@ import { identifyUser, requireUser } from '../auth-hook';
 import type { ApiContext } from '../context';
 import { badRequest, fieldErrors, HttpError, notFound, recordBody } from '../errors';
 import { addConditions, notBlocked, visiblePhotos } from '../hidden';
-import { asQuery, filters, idList, orderBy, paging, pathId } from '../query';
+import { asQuery, filters, idList, idOf, orderBy, paging, pathId } from '../query';
 import { MEMBER_COLUMNS, memberRecord, type MemberRow } from '../records';
 import { PHOTO_ORDERS } from '../sort-keys';
 import { PHOTO_SELECT, photoRecord, readPhoto, type PhotoRow } from './photo-query';
@@ -35,10 +35,7 @@ function changedRef(
   const v = body[key];
   if (v === undefined) return undefined;
   if (v === null || v === '') return null;
-  const raw = typeof v === 'object' && !Array.isArray(v) ? (v as { id?: unknown }).id : v;
-  let id: number | null = null;
-  if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0) id = raw;
-  else if (typeof raw === 'string' && /^\d{1,15}$/.test(raw)) id = Number(raw);
+  const id = idOf(v);
   if (id === null || !exists(id)) {
     errors[key] = `Names no ${key}`;
     return undefined;

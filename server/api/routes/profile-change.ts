@@ -6,25 +6,19 @@
  * all at once, so a form can show each beside its field.
  */
 
+import { DAYS } from '../../seed/catalogue';
+import { idOf } from '../query';
+
 /** The most a profile body may take; more is refused with 413 before it is read. */
 export const MAX_PROFILE_BYTES = 64 * 1024;
 
-export const NAME_MAX = 60;
-export const BIOGRAPHY_MAX = 1000;
-export const TEXT_MAX = 120;
-export const ADDRESS_MAX = 200;
-export const MAX_SPECIALITIES = 50;
-export const MAX_LICENCES = 10;
-
-export const WEEK_DAYS = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+const NAME_MAX = 60;
+const BIOGRAPHY_MAX = 1000;
+const TEXT_MAX = 120;
+const ADDRESS_MAX = 200;
+const LICENCE_STATE_MAX = 40;
+const MAX_SPECIALITIES = 50;
+const MAX_LICENCES = 10;
 
 export interface StoredHours {
   day: string;
@@ -84,14 +78,6 @@ function isIsoDate(text: string): boolean {
   if (!m) return false;
   const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   return date.toISOString().startsWith(text);
-}
-
-/** A numeric id as records carry it: a number, a text of digits, or a record with `id`. */
-function idOf(value: unknown): number | null {
-  const id = isRecord(value) ? value['id'] : value;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return id;
-  if (typeof id === 'string' && /^\d{1,15}$/.test(id) && Number(id) > 0) return Number(id);
-  return null;
 }
 
 class Reader {
@@ -166,7 +152,7 @@ function readSpecialities(r: Reader, value: unknown, facts: ProfileFacts): numbe
 
 function readHours(r: Reader, value: unknown): StoredHours[] | null | undefined {
   if (value === null) return null;
-  if (!Array.isArray(value) || value.length > WEEK_DAYS.length)
+  if (!Array.isArray(value) || value.length > DAYS.length)
     return r.fail('workinghours', 'Must be a list of at most one entry per day');
   const seen = new Set<string>();
   const hours: StoredHours[] = [];
@@ -174,7 +160,7 @@ function readHours(r: Reader, value: unknown): StoredHours[] | null | undefined 
     const path = `workinghours.${i}`;
     if (!isRecord(entry)) return r.fail(path, 'Must be a day with its hours');
     const day = entry['day'];
-    if (typeof day !== 'string' || !(WEEK_DAYS as readonly string[]).includes(day))
+    if (typeof day !== 'string' || !DAYS.includes(day))
       return r.fail(`${path}.day`, 'Must be a day of the week');
     if (seen.has(day)) return r.fail(`${path}.day`, 'Given twice');
     seen.add(day);
@@ -201,7 +187,7 @@ function readLicences(r: Reader, value: unknown): StoredLicence[] | undefined {
   value.forEach((entry: unknown, i) => {
     const path = `licenses.${i}`;
     if (!isRecord(entry)) return r.fail(path, 'Must be a licence');
-    const state = r.text(entry['state'] ?? '', `${path}.state`, 40);
+    const state = r.text(entry['state'] ?? '', `${path}.state`, LICENCE_STATE_MAX);
     const licenseno = r.text(entry['licenseno'] ?? '', `${path}.licenseno`, NAME_MAX);
     const type = r.text(entry['type'] ?? '', `${path}.type`, TEXT_MAX);
     const expired = r.text(entry['expired'] ?? '', `${path}.expired`, 10);
