@@ -1,11 +1,10 @@
 import { chromium, type Page, type Request } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
-import { DEMO_ACCOUNTS } from '../e2e/support/env';
-import { signInOnWeb } from '../e2e/support/sign-in';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { type Bench, type Figure, kB } from './bench';
 import { outputOf } from './bundle-size';
 import { withServedBuild } from './support/served-build';
+import { signedInPhonePage } from './support/signed-in-page';
 
 const STARTED_MODULES = [
   'src/app/pages/home/home.module.ts',
@@ -77,15 +76,7 @@ const bench: Bench = {
         args: CHROMIUM_ARGS,
       });
       try {
-        const context = await browser.newContext({
-          baseURL: appUrl,
-          // The service worker's background caching of every chunk is not what pressing costs.
-          serviceWorkers: 'block',
-          viewport: PHONE,
-        });
-        const page = await context.newPage();
-        await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-        await page.waitForURL('**/home/profile');
+        const { page } = await signedInPhonePage(browser, appUrl);
         await quiet(page);
 
         const requests: Request[] = [];

@@ -1,10 +1,9 @@
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
-import { DEMO_ACCOUNTS } from '../e2e/support/env';
-import { signInOnWeb } from '../e2e/support/sign-in';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { type Bench, type Figure, median } from './bench';
 import { withServedBuild } from './support/served-build';
+import { signedInPhonePage } from './support/signed-in-page';
 import { pressAndTime, type Tab } from './tab-press';
 
 /** As a mid-range phone: Lighthouse's mobile preset slows the CPU as much. */
@@ -108,17 +107,7 @@ const bench: Bench = {
         args: CHROMIUM_ARGS,
       });
       try {
-        const context = await browser.newContext({
-          baseURL: appUrl,
-          viewport: PHONE,
-          serviceWorkers: 'block',
-        });
-        // The bench runs through tsx, whose esbuild names the functions of the timing code
-        // with a helper that the page does not have.
-        await context.addInitScript('globalThis.__name ??= (f) => f;');
-        const page = await context.newPage();
-        await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-        await page.waitForURL('**/home/profile');
+        const { context, page } = await signedInPhonePage(browser, appUrl);
         await page.locator('app-profile h1').waitFor();
         const cdp = await context.newCDPSession(page);
 

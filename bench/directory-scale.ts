@@ -4,14 +4,13 @@ import zlib from 'node:zlib';
 
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
-import { DEMO_ACCOUNTS } from '../e2e/support/env';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { positionsAround } from '../e2e/map-harness/positions';
 import { adapterChunk, buildScriptPage, serveMapHarness } from '../e2e/support/map-harness';
-import { signInOnWeb } from '../e2e/support/sign-in';
 import { apiOrigin } from '../server/settings';
 import { type Bench, type Figure, kB, median } from './bench';
 import { withServedBuild } from './support/served-build';
+import { signedInPhonePage } from './support/signed-in-page';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASEMAP = path.join(ROOT, 'public', 'assets', 'basemap', 'basemap.json');
@@ -206,15 +205,7 @@ const bench: Bench = {
           args: CHROMIUM_ARGS,
         });
         try {
-          const context = await browser.newContext({
-            baseURL: appUrl,
-            serviceWorkers: 'block',
-            viewport: PHONE,
-          });
-          await context.addInitScript({ content: PROBE });
-          const page = await context.newPage();
-          await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-          await page.waitForURL('**/home/profile');
+          const { context, page } = await signedInPhonePage(browser, appUrl, PROBE);
           const cdp = await context.newCDPSession(page);
 
           const figures: Figure[] = [];

@@ -1,10 +1,9 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
-import { DEMO_ACCOUNTS } from '../e2e/support/env';
-import { signInOnWeb } from '../e2e/support/sign-in';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { type Bench } from './bench';
 import { withServedBuild } from './support/served-build';
+import { signedInPhonePage } from './support/signed-in-page';
 import { NEAR_VIEW_MARGIN } from '../src/app/components/near-view/near-view';
 
 const SCROLL_MS = 30_000;
@@ -45,16 +44,12 @@ async function scrollTheGallery(
   appUrl: string,
   keepEveryCard: boolean,
 ): Promise<Cost> {
-  const context = await browser.newContext({
-    baseURL: appUrl,
-    viewport: PHONE,
-    serviceWorkers: 'block',
-  });
+  const { context, page } = await signedInPhonePage(
+    browser,
+    appUrl,
+    keepEveryCard ? KEEP_EVERY_CARD : undefined,
+  );
   try {
-    if (keepEveryCard) await context.addInitScript({ content: KEEP_EVERY_CARD });
-    const page = await context.newPage();
-    await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-    await page.waitForURL('**/home/profile');
     await page.locator('ion-tab-bar').getByRole('tab', { name: 'Gallery' }).click();
     await page.locator('app-gallery app-photo-card').first().waitFor();
     const cdp = await context.newCDPSession(page);

@@ -1,10 +1,9 @@
 import { chromium, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support/chromium';
-import { DEMO_ACCOUNTS } from '../e2e/support/env';
-import { signInOnWeb } from '../e2e/support/sign-in';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { type Bench, type Figure, median } from './bench';
 import { withServedBuild } from './support/served-build';
+import { signedInPhonePage } from './support/signed-in-page';
 
 /** Sessions measured; each gives one first visit of a tab and two revisits. */
 const SESSIONS = 3;
@@ -100,18 +99,7 @@ const bench: Bench = {
       });
       try {
         for (let s = 0; s < SESSIONS; s++) {
-          // The worker's caching of every file is not what a press costs.
-          const context = await browser.newContext({
-            baseURL: appUrl,
-            viewport: PHONE,
-            serviceWorkers: 'block',
-          });
-          // The bench runs through tsx, whose esbuild names the functions of the timing code
-          // with a helper that the page does not have.
-          await context.addInitScript('globalThis.__name ??= (f) => f;');
-          const page = await context.newPage();
-          await signInOnWeb(page, DEMO_ACCOUNTS.pro);
-          await page.waitForURL('**/home/profile');
+          const { context, page } = await signedInPhonePage(browser, appUrl);
           await page.locator('app-profile h1').waitFor();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

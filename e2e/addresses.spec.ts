@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { expectPageHeading } from './support/page-heading';
 import { screenshot } from './support/screenshot';
 import { signInOnWeb } from './support/sign-in';
+import { DESKTOP } from './support/chromium';
 
 interface Post {
   shortname: string;
@@ -16,8 +17,6 @@ interface Member {
   firstname?: string;
   lastname?: string;
 }
-
-const DESKTOP = { width: 1280, height: 800 };
 
 async function apiGet<T>(page: Page, path: string): Promise<T> {
   const response = await page.request.get(`${e2eEnv().apiUrl}${path}`);

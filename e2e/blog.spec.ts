@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
 import { expectPageHeading } from './support/page-heading';
 import { goInApp, registerOnWeb, signInOnWeb } from './support/sign-in';
+import { DESKTOP } from './support/chromium';
 
 interface Post {
   id: number;
@@ -12,8 +13,6 @@ interface Post {
   title: string;
   category: { id: number; shortname: string }[];
 }
-
-const DESKTOP = { width: 1280, height: 800 };
 const HOSTILE = 'when-a-post-carries-markup-61';
 const UNFILED = 'a-note-from-the-editors-62';
 

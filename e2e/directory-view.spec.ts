@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import {
-  DESKTOP,
   expectClearOfCard,
   expectInsideMap,
   filterLastName,
@@ -11,11 +10,11 @@ import {
   markerOf,
   membersOf,
   openDirectory,
-  PHONE,
   recordSearches,
   resultCards,
   watchOverlays,
 } from './support/directory';
+import { DESKTOP, PHONE } from './support/chromium';
 import { e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
 

@@ -4,8 +4,6 @@ import { expectAccessible } from './support/accessibility';
 import { e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
 import {
-  DESKTOP,
-  PHONE,
   isSearch,
   filtersOf,
   membersOf,
@@ -22,6 +20,7 @@ import {
   recordSearches,
   filterLastName,
 } from './support/directory';
+import { DESKTOP, PHONE } from './support/chromium';
 
 test('the directory lists the members around New York and draws them on the map', async ({
   page,

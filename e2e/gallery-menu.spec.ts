@@ -4,11 +4,9 @@ import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS } from './support/env';
 import { screenshot } from './support/screenshot';
 import { signInOnWeb } from './support/sign-in';
+import { DESKTOP, PHONE } from './support/chromium';
 
 // The Gallery's speciality menu: a menu like the directory's.
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
 const CATEGORIES = [
   'Hair',
   'Nails',

@@ -5,9 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
 import { registerOnWeb, signInOnWeb } from './support/sign-in';
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
+import { DESKTOP, PHONE } from './support/chromium';
 const FIRST_PAGE = 'skip=0&order=-created&limit=4&filter=type%3Dbeautypro&filter=country%3Dusa';
 
 interface Photo {

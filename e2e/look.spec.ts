@@ -6,9 +6,7 @@ import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS } from './support/env';
 import { screenshot } from './support/screenshot';
 import { goInApp, signInOnWeb } from './support/sign-in';
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
+import { DESKTOP, PHONE } from './support/chromium';
 
 /** The page of that kind now on screen; Ionic keeps the pages left behind, hidden, in the DOM. */
 const shown = (page: Page, selector: string): Locator =>

@@ -5,12 +5,10 @@ import { expectAccessible } from './support/accessibility';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { screenshot } from './support/screenshot';
 import { goInApp, signInOnWeb } from './support/sign-in';
+import { DESKTOP, PHONE } from './support/chromium';
 
 // What the quiet paths say: a failed page, the connection going and coming back, an empty feed,
 // a write that fails, an upload whose answer was lost.
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
 
 const gallery = (page: Page) => page.locator('app-gallery');
 const cards = (page: Page) => gallery(page).locator('.card');

@@ -1,21 +1,18 @@
-import { expect, type Page, type Response, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expectAccessible } from './support/accessibility';
+import { filtersOf, isSearch } from './support/directory';
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { expectPageHeading } from './support/page-heading';
 import { screenshot } from './support/screenshot';
 import { registerOnWeb, signInOnWeb } from './support/sign-in';
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
+import { DESKTOP, PHONE } from './support/chromium';
 
 type AccountRecord = { id: number; [member: string]: unknown };
 
 const ownProfile = (page: Page) => page.locator('app-profile').filter({ visible: true });
 const editor = (page: Page) => page.locator('app-profile-edit');
-
-const isSearch = (r: Response) => new URL(r.url()).pathname === '/userswebsite' && r.ok();
 
 /** The own account record, as the API holds it now. */
 async function accountOf(page: Page, authorization: string): Promise<AccountRecord> {
@@ -60,9 +57,7 @@ async function findInDirectory(page: Page, lastname: string, place: string): Pro
   await page.getByRole('list', { name: 'Address suggestions' }).getByRole('button').first().click();
   await page.getByRole('button', { name: /^Name:/ }).click();
   const answer = page.waitForResponse(
-    (r) =>
-      isSearch(r) &&
-      new URL(r.url()).searchParams.getAll('filter').includes(`lastname=${lastname}`),
+    (r) => isSearch(r) && filtersOf(r).includes(`lastname=${lastname}`),
   );
   await page.getByRole('textbox', { name: 'Last name' }).fill(lastname);
   await answer;

@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, type Response, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { e2eEnv } from './support/env';
+import { countText, filtersOf, isSearch, resultCards } from './support/directory';
 import { screenshot } from './support/screenshot';
 import { registerOnWeb } from './support/sign-in';
 import { openMenu } from './support/user-menu';
@@ -99,10 +100,6 @@ async function feedUntilHers(page: Page): Promise<Photo> {
   return hers!;
 }
 
-function isSearch(response: Response): boolean {
-  return new URL(response.url()).pathname === '/userswebsite' && response.ok();
-}
-
 /**
  * The directory's answers for the last name Brooks, as the API gave them to anyone, newest
  * last, from now on.
@@ -110,7 +107,7 @@ function isSearch(response: Response): boolean {
 function brooksAnswers(page: Page): unknown[][] {
   const answers: unknown[][] = [];
   page.on('response', async (r) => {
-    if (isSearch(r) && new URL(r.url()).searchParams.getAll('filter').includes('lastname=Brooks')) {
+    if (isSearch(r) && filtersOf(r).includes('lastname=Brooks')) {
       answers.push((await r.json()) as unknown[]);
     }
   });
@@ -129,8 +126,6 @@ async function directoryOfBrooks(page: Page): Promise<void> {
   }
 }
 
-const listed = (page: Page): Locator =>
-  page.getByRole('list', { name: 'Members' }).getByRole('listitem');
 const markerOf = (page: Page, name: string): Locator =>
   page.locator(`.map-area .om-marker[aria-label="${name}"]`);
 /** The list is headed by its count, or says that nobody matches. */
@@ -138,9 +133,7 @@ async function expectListed(page: Page, n: number): Promise<void> {
   const heading =
     n === 0
       ? page.getByText('No pros match here')
-      : page.getByRole('heading', {
-          name: `${n.toLocaleString('en-US')} ${n === 1 ? 'pro' : 'pros'}`,
-        });
+      : page.getByRole('heading', { name: countText(n) });
   await expect(heading).toBeVisible();
 }
 
@@ -218,7 +211,7 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await expect.poll(() => answers.length).toBeGreaterThan(0);
   const before = answers.at(-1)!;
   await expectListed(page, before.length);
-  await expect(listed(page).filter({ hasText: MAYA.name })).toHaveCount(1);
+  await expect(resultCards(page).filter({ hasText: MAYA.name })).toHaveCount(1);
   await expect(markerOf(page, MAYA.name)).toHaveCount(1);
 
   // Blocked from the menu of one of her photos, in the viewer.
@@ -251,7 +244,7 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await directoryOfBrooks(page);
   await expectListed(page, before.length - 1);
   expect(answers.at(-1)).toHaveLength(before.length);
-  await expect(listed(page).filter({ hasText: MAYA.name })).toHaveCount(0);
+  await expect(resultCards(page).filter({ hasText: MAYA.name })).toHaveCount(0);
   // The markers are made from the list as shown, so hers is not among them.
   await expect(markerOf(page, MAYA.name)).toHaveCount(0);
 
@@ -276,7 +269,7 @@ test('a member blocks Maya Brooks: her photos, pin and profile go; unblocked, th
   await expect(cards(page).locator('.author .name', { hasText: MAYA.name }).first()).toBeVisible();
   await directoryOfBrooks(page);
   await expectListed(page, before.length);
-  await expect(listed(page).filter({ hasText: MAYA.name })).toHaveCount(1);
+  await expect(resultCards(page).filter({ hasText: MAYA.name })).toHaveCount(1);
   await expect(markerOf(page, MAYA.name)).toHaveCount(1);
 });
 

@@ -11,6 +11,7 @@ import {
   signInOnWeb,
 } from './support/sign-in';
 import { pressSignOut } from './support/user-menu';
+import { DESKTOP } from './support/chromium';
 
 const SIGNED_OUT = 'You were signed out.';
 const DEEP = '/home/blog/category/education';
@@ -128,8 +129,6 @@ test('after Sign Out the login site asks for the password again, which it skips 
 });
 
 test.describe('the sign-in page says what went wrong', () => {
-  const DESKTOP = { width: 1280, height: 800 };
-
   /** Presses "Login or Register" and gives the state the login window was opened with. */
   async function pressedState(page: Page): Promise<string> {
     await page.goto('/login');

@@ -12,9 +12,9 @@ import {
   signInAs,
   signInOnWeb,
 } from './support/sign-in';
+import { DESKTOP } from './support/chromium';
 
 const PROFILE_HEADING = { level: 1 } as const;
-const DESKTOP = { width: 1280, height: 800 };
 
 interface CachedRecord {
   email: string;

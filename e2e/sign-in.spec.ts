@@ -10,8 +10,7 @@ import {
   revokeOnApi,
   signInOnWeb,
 } from './support/sign-in';
-
-const DESKTOP = { width: 1280, height: 800 };
+import { DESKTOP } from './support/chromium';
 
 test('a new browser at "/" lands on the sign-in page without calling the API', async ({ page }) => {
   const { apiUrl } = e2eEnv();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { goInApp, signInOnWeb } from './support/sign-in';
+import { pressSignOut } from './support/user-menu';
 
 interface Sent {
   url: string;
@@ -33,11 +34,7 @@ test("after Sign Out no cache hands a fetch from the app the member's answers", 
     expect(paths).toContain(path);
   }
 
-  await page.getByRole('button', { name: /^Show user menu/ }).click();
-  await page
-    .getByRole('complementary', { name: /^Show user menu/ })
-    .getByRole('button', { name: 'Sign Out' })
-    .click();
+  await pressSignOut(page);
   await page.waitForURL('**/login');
 
   // From the app's own origin, as its code or anything else on it could: any stored answer,

@@ -5,10 +5,8 @@ import { DEMO_ACCOUNTS, e2eEnv } from './support/env';
 import { cachedRecord } from './support/sealed-record';
 import { screenshot } from './support/screenshot';
 import { goInApp, hasStoredToken, registerOnWeb, signInOnWeb } from './support/sign-in';
-import { openMenu } from './support/user-menu';
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
+import { openMenu, pressSignOut } from './support/user-menu';
+import { DESKTOP, PHONE } from './support/chromium';
 const POLICY = 'I have read the image authenticity policy';
 
 interface Photo {
@@ -66,8 +64,7 @@ async function signOutAndCheck(page: Page, authorization: string): Promise<void>
   page.on('request', (r) => {
     if (r.method() === 'DELETE' && r.url() === `${apiUrl}/me/profile`) signOuts.push(r);
   });
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: 'Sign Out' }).click();
+  await pressSignOut(page);
   await page.waitForURL('**/login');
   await expect(page.getByRole('button', { name: 'Login or Register' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'You were signed out.' })).toBeVisible();
@@ -118,8 +115,7 @@ test.describe('Sign Out', () => {
     const { apiUrl } = e2eEnv();
     await signIn(page, DEMO_ACCOUNTS.pro);
     await page.route(`${apiUrl}/**`, (route) => route.abort('connectionrefused'));
-    const menu = await openMenu(page);
-    await menu.getByRole('button', { name: 'Sign Out' }).click();
+    await pressSignOut(page);
     await page.waitForURL('**/login');
     expect(await hasStoredToken(page)).toBe(false);
     expect(await cachedRecord(page)).toBeNull();

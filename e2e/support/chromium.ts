@@ -12,6 +12,7 @@ export const CHROMIUM_ARGS = [
 
 /** The phone-sized view the journeys and benches run at. */
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 

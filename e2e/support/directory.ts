@@ -15,9 +15,6 @@ export interface Member {
   profile?: { address?: string; geo?: number[] };
 }
 
-export const DESKTOP = { width: 1280, height: 800 };
-export const PHONE = { width: 390, height: 844 };
-
 export function isSearch(response: Response): boolean {
   return new URL(response.url()).pathname === '/userswebsite' && response.ok();
 }
